@@ -1,0 +1,206 @@
+import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+
+import { API_URL, hasApi } from './config';
+
+/** What the server wraps every answer in. */
+export interface Envelope {
+  ok: boolean;
+  data?: unknown;
+  message?: string;
+  error?: { code?: string; details?: unknown };
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  /** Send the bearer token and renew the tokens once when the call is refused as unauthorised. */
+  authenticated?: boolean;
+}
+
+/** The server answered without success, or the build has no server. */
+export class ApiError extends Error {
+  readonly code?: string;
+  readonly status: number;
+  readonly details?: unknown;
+
+  constructor(message: string, options: { status: number; code?: string; details?: unknown }) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = options.status;
+    if (options.code !== undefined) this.code = options.code;
+    if (options.details !== undefined) this.details = options.details;
+  }
+}
+
+/** No usable answer arrived: no connection, time-out, cancellation or an unreadable body. */
+export class OfflineError extends Error {
+  /** For diagnosis only; never shown. */
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super('No pudimos conectar con el servidor');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'OfflineError';
+    this.detail = detail;
+  }
+}
+
+const DEFAULT_TIMEOUT_MS = 8000;
+const FALLBACK_MESSAGE = 'El servidor no pudo con esto';
+
+/** Percent-encodes one path segment; every id that goes into a path passes through here. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** "?a=1&b=2" from the given pairs in order, dropping absent and empty values; "" when none is left. */
+export function queryString(params: [string, string | number | undefined | null][]): string {
+  const parts = params
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error && failure.name) return `${failure.name}: ${failure.message}`;
+  if (failure && typeof failure === 'object' && 'name' in failure && typeof failure.name === 'string') {
+    const message = 'message' in failure ? String(failure.message) : '';
+    return `${failure.name}: ${message}`;
+  }
+  return String(failure);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readEnvelope(text: string, status: number): Envelope {
+  if (text === '') return { ok: status >= 200 && status <= 299 };
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed)) throw new TypeError('La respuesta no es un sobre');
+  const error = isRecord(parsed.error) ? parsed.error : undefined;
+  return {
+    ok: parsed.ok === true,
+    data: parsed.data,
+    message: typeof parsed.message === 'string' ? parsed.message : undefined,
+    error: error && {
+      code: typeof error.code === 'string' ? error.code : undefined,
+      details: error.details,
+    },
+  };
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** One HTTP exchange, without token handling. */
+export async function raw(
+  path: string,
+  options: RequestOptions = {},
+): Promise<{ envelope: Envelope; status: number }> {
+  const controller = new AbortController();
+  let rejectAborted: (reason: unknown) => void = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    rejectAborted = reject;
+  });
+  // Keep an abort that nobody awaits from surfacing as an unhandled rejection.
+  aborted.catch(() => {});
+  const abort = (reason: string) => {
+    controller.abort();
+    rejectAborted(new DOMExceptionLike(reason));
+  };
+  const timer = setTimeout(() => abort('Tiempo de espera agotado'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const onCallerAbort = () => abort('Cancelada');
+  const callerSignal = options.signal;
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener('abort', onCallerAbort);
+
+  try {
+    const form = isFormData(options.body);
+    const headers: Record<string, string> = {
+      ...(form ? {} : { 'Content-Type': 'application/json' }),
+      ...options.headers,
+    };
+    let body: BodyInit | undefined;
+    if (options.body !== undefined) body = form ? (options.body as FormData) : JSON.stringify(options.body);
+    const response = await Promise.race([
+      fetch(API_URL + path, { method: options.method ?? 'GET', headers, body, signal: controller.signal }),
+      aborted,
+    ]);
+    const text = await Promise.race([response.text(), aborted]);
+    return { envelope: readEnvelope(text, response.status), status: response.status };
+  } catch (failure) {
+    throw new OfflineError(describe(failure));
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+class DOMExceptionLike extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AbortError';
+  }
+}
+
+function isUnauthorised(status: number, envelope: Envelope): boolean {
+  return status === 401 || envelope.error?.code === '401';
+}
+
+let renewal: Promise<boolean> | undefined;
+
+async function renew(): Promise<boolean> {
+  const refreshToken = await readRefresh();
+  if (!refreshToken) return false;
+  const { envelope } = await raw('/auth/refresh', { method: 'POST', body: { refreshToken } });
+  if (!envelope.ok || !isRecord(envelope.data)) return false;
+  const { accessToken, refreshToken: next } = envelope.data;
+  if (typeof accessToken !== 'string' || accessToken === '') return false;
+  await storeTokens(accessToken, typeof next === 'string' && next !== '' ? next : refreshToken);
+  return true;
+}
+
+/** Renews the token pair; every caller refused while a renewal runs shares it. */
+export function refresh(): Promise<boolean> {
+  if (!renewal) {
+    renewal = renew().finally(() => {
+      renewal = undefined;
+    });
+  }
+  return renewal;
+}
+
+function bearer(token: string | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** The one road to the server: yields the envelope's data or throws ApiError / OfflineError. */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  if (!hasApi) {
+    throw new ApiError('Esta versión no tiene servidor configurado.', { status: 0, code: 'API_URL_MISSING' });
+  }
+  let headers: Record<string, string> = { ...options.headers };
+  if (options.authenticated) headers = { ...headers, ...bearer(await readAccess()) };
+
+  let answer = await raw(path, { ...options, headers });
+  if (!answer.envelope.ok && options.authenticated && isUnauthorised(answer.status, answer.envelope)) {
+    if (await refresh()) {
+      headers = { ...headers, Authorization: `Bearer ${(await readAccess()) ?? ''}` };
+      answer = await raw(path, { ...options, headers });
+    }
+  }
+
+  const { envelope, status } = answer;
+  if (envelope.ok) return envelope.data as T;
+  throw new ApiError(envelope.message || FALLBACK_MESSAGE, {
+    status,
+    code: envelope.error?.code,
+    details: envelope.error?.details,
+  });
+}

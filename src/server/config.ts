@@ -1,0 +1,16 @@
+// Fixed at build time: Metro inlines EXPO_PUBLIC_ values into the bundle.
+export const API_URL: string = (process.env.EXPO_PUBLIC_API_URL ?? '').trim();
+
+export const hasApi = API_URL !== '';
+
+function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
+  return match ? match[1] : '';
+}
+
+export const ORIGIN = hasApi ? originOf(API_URL) : '';
+
+/** Absolute address of a picture path that the server gives relative to its origin. */
+export function assetUrl(path: string): string {
+  return ORIGIN + path;
+}
