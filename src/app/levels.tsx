@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Screen } from '@/ui/Screen';
@@ -5,6 +6,7 @@ import { Screen } from '@/ui/Screen';
 export default function LevelsScreen() {
   return (
     <Screen>
+      <Stack.Screen options={{ title: 'Tu nivel' }} />
       <Text>Tu nivel</Text>
     </Screen>
   );

@@ -49,6 +49,13 @@ export class OfflineError extends Error {
   }
 }
 
+class AbortError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AbortError';
+  }
+}
+
 const DEFAULT_TIMEOUT_MS = 8000;
 const FALLBACK_MESSAGE = 'El servidor no pudo con esto';
 
@@ -112,15 +119,15 @@ export async function raw(
   aborted.catch(() => {});
   const abort = (reason: string) => {
     controller.abort();
-    rejectAborted(new DOMExceptionLike(reason));
+    rejectAborted(new AbortError(reason));
   };
   const timer = setTimeout(() => abort('Tiempo de espera agotado'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const onCallerAbort = () => abort('Cancelada');
   const callerSignal = options.signal;
-  if (callerSignal?.aborted) onCallerAbort();
-  else callerSignal?.addEventListener('abort', onCallerAbort);
+  callerSignal?.addEventListener('abort', onCallerAbort);
 
   try {
+    if (callerSignal?.aborted) throw new AbortError('Cancelada');
     const form = isFormData(options.body);
     const headers: Record<string, string> = {
       ...(form ? {} : { 'Content-Type': 'application/json' }),
@@ -139,13 +146,6 @@ export async function raw(
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', onCallerAbort);
-  }
-}
-
-class DOMExceptionLike extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AbortError';
   }
 }
 

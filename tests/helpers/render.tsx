@@ -8,12 +8,15 @@ import { createQueryClient } from '@/server/cache';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-/** A cache like the app's, but without retry delays so failures show at once. */
+/**
+ * A cache like the app's, but without retry delays so failures show at once, and without
+ * garbage-collection timers that would keep jest running after the tests.
+ */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
   client.setDefaultOptions({
     queries: { ...client.getDefaultOptions().queries, retryDelay: 0, gcTime: Infinity },
-    mutations: client.getDefaultOptions().mutations,
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return client;
 }

@@ -1,0 +1,77 @@
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  useFonts,
+} from '@expo-google-fonts/plus-jakarta-sans';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session';
+import { useRevalidate } from '@/server/auth';
+import { queryClient } from '@/server/cache';
+import { fonts, palette } from '@/ui/theme';
+
+// Held from the first moment the layout module loads, until fonts and session are ready.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** Hosts the start-up tasks for as long as the app is shown; draws nothing. */
+export function SessionWatch() {
+  useRevalidate();
+  return null;
+}
+
+const screenOptions = {
+  headerShadowVisible: false,
+  headerStyle: { backgroundColor: palette.canvas },
+  headerTintColor: palette.ink,
+  headerTitleStyle: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: palette.canvas },
+} as const;
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+  });
+  const hydrated = useSession((state) => state.hydrated);
+  const ready = (fontsLoaded || fontError != null) && hydrated;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SessionWatch />
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="p/[id]" options={{ title: '' }} />
+          <Stack.Screen name="categories" options={{ title: 'Categorías' }} />
+          <Stack.Screen name="login" options={{ title: 'Entrar', presentation: 'modal' }} />
+          <Stack.Screen name="register" options={{ title: 'Crear cuenta', presentation: 'modal' }} />
+          <Stack.Screen name="identity" options={{ title: 'Tus datos' }} />
+          <Stack.Screen name="password" options={{ title: 'Cambiar contraseña' }} />
+          <Stack.Screen name="delete-account" options={{ title: 'Eliminar cuenta' }} />
+          <Stack.Screen name="checkout" options={{ title: 'Confirmar compra' }} />
+          <Stack.Screen name="order/[number]" options={{ title: 'Compra' }} />
+          <Stack.Screen name="loan/[number]" options={{ title: 'Financiamiento' }} />
+          <Stack.Screen name="pay/[number]" options={{ title: 'Reportar pago' }} />
+          <Stack.Screen name="notifications" options={{ title: 'Avisos' }} />
+        </Stack>
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}

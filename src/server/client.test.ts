@@ -1,0 +1,233 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+
+import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { ApiError, OfflineError, pathSegment, queryString, raw, request } from './client';
+
+const server = installFakeServer();
+
+beforeEach(async () => {
+  (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+  await storeTokens('old-access', 'old-refresh');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** 401 for the old token, success for the renewed one. */
+function guarded(data: unknown) {
+  return (req: { authorization?: string }) =>
+    req.authorization === 'Bearer new-access' ? ok(data) : fail(401, 'Sesión vencida', '401');
+}
+
+describe('envelope and status', () => {
+  test.each([
+    ['200 with ok false is a refusal', { status: 200, body: { ok: false, message: 'No', error: { code: 'X' } } }, { status: 200, message: 'No', code: 'X' }],
+    ['500 with ok true yields data', { status: 500, body: { ok: true, data: 7 } }, 7],
+    ['empty 204 yields nothing', { status: 204, body: '' }, undefined],
+    ['empty 502 is a refusal without code', { status: 502, body: '' }, { status: 502, message: 'El servidor no pudo con esto', code: undefined }],
+    ['refusal without message', { status: 409, body: { ok: false } }, { status: 409, message: 'El servidor no pudo con esto', code: undefined }],
+  ])('%s', async (_name, answer, expected) => {
+    server.on('GET', '/thing', answer);
+    const outcome = request('/thing');
+    if (expected && typeof expected === 'object') {
+      const error = await outcome.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      const { code, ...rest } = expected as { code?: string };
+      expect(error).toMatchObject({ name: 'ApiError', ...rest });
+      expect((error as ApiError).code).toBe(code);
+    } else {
+      await expect(outcome).resolves.toEqual(expected);
+    }
+  });
+
+  test('details of a refusal are carried along', async () => {
+    const details = { items: [{ name: 'A', available: 1 }] };
+    server.on('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK', details));
+    await expect(request('/cart/items', { method: 'POST', body: {} })).rejects.toMatchObject({
+      code: 'OUT_OF_STOCK',
+      details,
+      status: 409,
+    });
+  });
+
+  test.each([
+    ['an HTML page from a proxy', '<html><body>502 Bad Gateway</body></html>'],
+    ['JSON that is not a record', '[1,2]'],
+  ])('%s ends in OfflineError', async (_name, body) => {
+    server.on('GET', '/thing', { status: 502, body });
+    const error = await request('/thing').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OfflineError);
+    expect(error).toMatchObject({ name: 'OfflineError', message: 'No pudimos conectar con el servidor' });
+    expect((error as OfflineError).detail).toMatch(/^\w+: /);
+  });
+
+  test('a lost connection is an OfflineError', async () => {
+    server.on('GET', '/thing', { networkError: true });
+    await expect(request('/thing')).rejects.toMatchObject({ detail: 'TypeError: Network request failed' });
+  });
+});
+
+describe('what goes out', () => {
+  test('JSON body and content type; the caller header wins', async () => {
+    server.on('POST', '/x', ok());
+    await request('/x', { method: 'POST', body: { a: 1 }, headers: { 'Content-Type': 'text/plain', 'X-Y': 'z' } });
+    expect(server.sent[0]).toMatchObject({ method: 'POST', body: { a: 1 }, headers: { 'Content-Type': 'text/plain', 'X-Y': 'z' } });
+  });
+
+  test('no body is sent without one, and only authenticated calls carry the token', async () => {
+    server.on('GET', '/a', ok()).on('GET', '/b', ok());
+    await request('/a');
+    await request('/b', { authenticated: true });
+    expect(server.sent.map((r) => [r.path, r.authorization, r.body])).toEqual([
+      ['/a', undefined, undefined],
+      ['/b', 'Bearer old-access', undefined],
+    ]);
+  });
+
+  test('an authenticated call without a stored token goes out without the header', async () => {
+    await SecureStore.deleteItemAsync('vantiro.access');
+    server.on('GET', '/b', ok());
+    await request('/b', { authenticated: true });
+    expect(server.sent[0].authorization).toBeUndefined();
+  });
+
+  test('pathSegment and queryString encode reserved characters', () => {
+    expect(pathSegment('a/b c?&')).toBe('a%2Fb%20c%3F%26');
+    expect(queryString([['search', 'ácido fólico'], ['section', ''], ['x', undefined], ['page', 2]])).toBe(
+      '?search=%C3%A1cido%20f%C3%B3lico&page=2',
+    );
+    expect(queryString([['a', undefined]])).toBe('');
+  });
+});
+
+describe('token renewal', () => {
+  test('three concurrent 401s share one renewal and each repeats once with the new token', async () => {
+    server.on('POST', '/auth/refresh', { delayMs: 5, ...ok({ accessToken: 'new-access', refreshToken: 'new-refresh' }) });
+    server.on('GET', '/a', guarded('a')).on('GET', '/b', guarded('b')).on('GET', '/c', guarded('c'));
+    const results = await Promise.all(['/a', '/b', '/c'].map((p) => request(p, { authenticated: true })));
+    expect(results).toEqual(['a', 'b', 'c']);
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+    expect(server.calls('POST', '/auth/refresh')[0]).toMatchObject({ body: { refreshToken: 'old-refresh' }, authorization: undefined });
+    expect(server.sent.filter((r) => r.method === 'GET').map((r) => r.authorization)).toEqual([
+      'Bearer old-access', 'Bearer old-access', 'Bearer old-access',
+      'Bearer new-access', 'Bearer new-access', 'Bearer new-access',
+    ]);
+    expect([await readAccess(), await readRefresh()]).toEqual(['new-access', 'new-refresh']);
+  });
+
+  test('a renewal without a refresh token in the answer keeps the old one', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
+    server.on('GET', '/a', guarded(1));
+    await expect(request('/a', { authenticated: true })).resolves.toBe(1);
+    expect([await readAccess(), await readRefresh()]).toEqual(['new-access', 'old-refresh']);
+  });
+
+  test('the code "401" with status 200 also starts a renewal', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
+    server.on('GET', '/a', (req) => (req.authorization === 'Bearer new-access' ? ok(1) : fail(200, 'Vencida', '401')));
+    await expect(request('/a', { authenticated: true })).resolves.toBe(1);
+  });
+
+  test('a repeated call refused again throws its refusal, with no second renewal', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
+    server.on('GET', '/a', fail(401, 'Sigue vencida'));
+    await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ status: 401, message: 'Sigue vencida' });
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+    expect(server.calls('GET', '/a')).toHaveLength(2);
+  });
+
+  test.each([
+    ['no stored refresh token', async () => SecureStore.deleteItemAsync('vantiro.refresh'), 0],
+    ['the renewal is refused', async () => void server.on('POST', '/auth/refresh', fail(401, 'No')), 1],
+  ])('%s: the call throws its own 401 and the tokens stay', async (_name, arrange, renewals) => {
+    await arrange();
+    server.on('GET', '/a', fail(401, 'Vencida', '401'));
+    await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ status: 401, code: '401' });
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(renewals);
+    expect(await readAccess()).toBe('old-access');
+  });
+
+  test('an unauthenticated call answered 401 is not renewed', async () => {
+    server.on('POST', '/auth/login', fail(401, 'Clave incorrecta'));
+    await expect(request('/auth/login', { method: 'POST', body: {} })).rejects.toMatchObject({ status: 401 });
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  test('a renewal that cannot reach the server fails every waiting call offline', async () => {
+    server.on('POST', '/auth/refresh', { networkError: true });
+    server.on('GET', '/a', fail(401)).on('GET', '/b', fail(401));
+    const outcomes = await Promise.allSettled([request('/a', { authenticated: true }), request('/b', { authenticated: true })]);
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof OfflineError)).toEqual([true, true]);
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+  });
+
+  test('a later 401 after a finished renewal starts a new one', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
+    server.on('GET', '/a', fail(401));
+    await request('/a', { authenticated: true }).catch(() => {});
+    await request('/a', { authenticated: true }).catch(() => {});
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(2);
+  });
+});
+
+describe('time-outs and cancellation', () => {
+  test('an exchange that never answers ends offline after its limit and releases its timer', async () => {
+    jest.useFakeTimers();
+    server.on('GET', '/slow', { hang: true });
+    const outcome = raw('/slow', { timeoutMs: 8000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(OfflineError);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('each exchange of a renewed call has its own limit', async () => {
+    jest.useFakeTimers();
+    server.on('POST', '/auth/refresh', { delayMs: 7000, ...ok({ accessToken: 'new-access' }) });
+    server.on('GET', '/a', (req) => (req.authorization === 'Bearer new-access' ? { delayMs: 7000, ...ok(1) } : { delayMs: 7000, ...fail(401) }));
+    const outcome = request('/a', { authenticated: true });
+    await jest.advanceTimersByTimeAsync(21_000);
+    await expect(outcome).resolves.toBe(1);
+  });
+
+  test("the caller's cancellation aborts its call while the renewal runs on for the others", async () => {
+    server.on('POST', '/auth/refresh', { delayMs: 20, ...ok({ accessToken: 'new-access' }) });
+    server.on('GET', '/a', guarded('a')).on('GET', '/b', guarded('b'));
+    const controller = new AbortController();
+    const cancelled = request('/a', { authenticated: true, signal: controller.signal }).catch((e: unknown) => e);
+    const other = request('/b', { authenticated: true });
+    await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    expect(await cancelled).toBeInstanceOf(OfflineError);
+    await expect(other).resolves.toBe('b');
+    expect(server.calls('GET', '/a').map((r) => r.authorization)).toEqual(['Bearer old-access']);
+  });
+
+  test('a signal already aborted sends nothing that can answer', async () => {
+    server.on('GET', '/a', ok(1));
+    const controller = new AbortController();
+    controller.abort();
+    await expect(request('/a', { signal: controller.signal })).rejects.toBeInstanceOf(OfflineError);
+  });
+});
+
+test('a build without a server refuses every call without sending', async () => {
+  const saved = process.env.EXPO_PUBLIC_API_URL;
+  process.env.EXPO_PUBLIC_API_URL = '';
+  let isolated: typeof import('./client') | undefined;
+  jest.isolateModules(() => {
+    isolated = require('./client');
+  });
+  process.env.EXPO_PUBLIC_API_URL = saved;
+  await expect(isolated!.request('/x')).rejects.toMatchObject({
+    name: 'ApiError',
+    code: 'API_URL_MISSING',
+    status: 0,
+    message: 'Esta versión no tiene servidor configurado.',
+  });
+  expect(server.sent).toHaveLength(0);
+});
