@@ -1,0 +1,137 @@
+import { Tabs } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import { useSession } from '@/core/session';
+
+import { installFakeServer } from '../helpers/fetch';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(),
+}));
+
+installFakeServer();
+
+const loadAsync = Font.loadAsync as jest.Mock;
+
+interface FontControl {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/** Holds the root layout's four faces until the test settles them; icon fonts load at once. */
+function pendingFonts(): FontControl {
+  const control: FontControl = { resolve: () => {}, reject: () => {} };
+  loadAsync.mockImplementation((map: Record<string, unknown>) => {
+    if (!('PlusJakartaSans_700Bold' in map)) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => Object.assign(control, { resolve, reject }));
+  });
+  return control;
+}
+
+const app = {
+  _layout: RootLayout,
+  '(tabs)/_layout': () => <Tabs />,
+  '(tabs)/index': () => <Text>Catálogo abierto</Text>,
+};
+
+beforeEach(() => {
+  useSession.setState({ account: undefined, hydrated: false });
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
+});
+
+describe('start-up gate', () => {
+  test.each([
+    ['fonts loaded, session not read back', 'resolve', false],
+    ['session read back, fonts still loading', undefined, true],
+  ])('%s: the splash stays up', async (_name, fonts, hydrated) => {
+    const control = pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    await act(async () => {
+      if (fonts === 'resolve') control.resolve();
+      if (hydrated) useSession.setState({ hydrated: true });
+    });
+    expect(screen.queryByText('Catálogo abierto')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['loaded', (c: FontControl) => c.resolve()],
+    ['failed', (c: FontControl) => c.reject(new Error('sin fuente'))],
+  ])('fonts %s and session read back: the app opens and the splash goes', async (_name, settle) => {
+    const control = pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    await act(async () => {
+      settle(control);
+      useSession.setState({ hydrated: true });
+    });
+    expect(await screen.findByText('Catálogo abierto')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('route map', () => {
+  // Options of the screen in front, as the navigator resolved them.
+  function currentOptions(): Record<string, unknown> {
+    const { store } = require('expo-router/build/global-state/router-store');
+    return store.navigationRef.getCurrentOptions() ?? {};
+  }
+
+  beforeEach(() => {
+    loadAsync.mockResolvedValue(undefined);
+    useSession.setState({ hydrated: true });
+  });
+
+  test.each([
+    ['/', 'Inicio', undefined],
+    ['/installments', 'Mis cuotas', undefined],
+    ['/cart', 'Tu carrito', undefined],
+    ['/orders', 'Mis compras', undefined],
+    ['/profile', 'Mi perfil', undefined],
+    ['/categories', 'Categorías', undefined],
+    ['/checkout', 'Confirmar compra', undefined],
+    ['/delete-account', 'Eliminar cuenta', undefined],
+    ['/identity', 'Tus datos', undefined],
+    ['/levels', 'Tu nivel', undefined],
+    ['/login', 'Entrar', 'modal'],
+    ['/register', 'Crear cuenta', 'modal'],
+    ['/notifications', 'Avisos', undefined],
+    ['/password', 'Cambiar contraseña', undefined],
+    ['/p/ab%2Fc', '', undefined],
+    ['/order/A-1', 'Compra', undefined],
+    ['/loan/A-1', 'Financiamiento', undefined],
+    ['/pay/A-1', 'Reportar pago', undefined],
+  ])('%s opens with title %p and presentation %p', async (address, title, presentation) => {
+    const view = renderRouter('./src/app', { initialUrl: address });
+    await view;
+    expect(view.getPathname()).toBe(decodeURIComponent(address));
+    expect(screen.queryByText('Esta pantalla no existe')).toBeNull();
+    const options = currentOptions();
+    if (title !== undefined) expect(options.title).toBe(title);
+    expect(options.presentation).toBe(presentation);
+  });
+
+  test('an order number with a slash and a space reads back exactly', async () => {
+    const view = renderRouter('./src/app', { initialUrl: `/order/${encodeURIComponent('A/7 b')}` });
+    await view;
+    expect(view.getSearchParams()).toEqual({ number: 'A/7 b' });
+  });
+
+  test('an unknown address shows the not-found screen with a way back', async () => {
+    const view = renderRouter('./src/app', { initialUrl: '/no/such/place' });
+    await view;
+    expect(await screen.findByText('Esta pantalla no existe')).toBeTruthy();
+    expect(currentOptions().title).toBe('No encontramos eso');
+    await fireEvent.press(screen.getByText('Volver al catálogo'));
+    expect(view.getPathname()).toBe('/');
+  });
+});
