@@ -1,3 +1,7 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
+
 export const palette = {
   canvas: '#F3F5FA',
   surface: '#FFFFFF',
@@ -19,6 +23,9 @@ export type BadgeTone = 'muted' | 'accent' | 'success' | 'warning' | 'danger' | 
 export type CardTone = 'plain' | 'danger' | 'warning' | 'mark';
 export type ButtonTone = 'primary' | 'mark' | 'soft' | 'ghost' | 'danger';
 
+/** A glyph of the app's icon set, by name ("cart", "cart-outline"). */
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
 /** The four faces of Plus Jakarta Sans, by text weight. */
 export const fonts = {
   regular: 'PlusJakartaSans_400Regular',
@@ -26,3 +33,68 @@ export const fonts = {
   semibold: 'PlusJakartaSans_600SemiBold',
   bold: 'PlusJakartaSans_700Bold',
 } as const;
+
+/** `#RRGGBB` at the given opacity (0 to 1), as an rgba() colour. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** The light fill of a tone: its colour at 10 %. */
+const light = (hex: string) => withAlpha(hex, 0.1);
+
+interface ShadowSpec {
+  color: string;
+  /** Vertical offset; negative casts upwards. */
+  y: number;
+  blur: number;
+  opacity: number;
+  elevation: number;
+}
+
+function shadow({ color, y, blur, opacity, elevation }: ShadowSpec): ViewStyle {
+  return Platform.select<ViewStyle>({
+    web: { boxShadow: `0px ${y}px ${blur}px ${withAlpha(color, opacity)}` },
+    default: {
+      elevation,
+      shadowColor: color,
+      shadowOffset: { width: 0, height: y },
+      shadowOpacity: opacity,
+      shadowRadius: blur / 2,
+    },
+  });
+}
+
+export const shadows = {
+  /** Soft shadow under cards, "ghost" buttons and icon buttons. */
+  card: shadow({ color: palette.ink, y: 4, blur: 16, opacity: 0.08, elevation: 2 }),
+  /** Cast upwards by bars fixed at the bottom of the screen. */
+  bar: shadow({ color: palette.ink, y: -4, blur: 20, opacity: 0.08, elevation: 12 }),
+  /** Deeper, in the credit colour: the raised cart button and the credit banner. */
+  brand: shadow({ color: palette.mark, y: 8, blur: 20, opacity: 0.35, elevation: 8 }),
+} as const;
+
+export const BADGE_TONES: Record<BadgeTone, { fill: string; text: string }> = {
+  muted: { fill: palette.sunken, text: palette.muted },
+  success: { fill: light(palette.success), text: palette.success },
+  warning: { fill: light(palette.warning), text: palette.warning },
+  danger: { fill: light(palette.danger), text: palette.danger },
+  mark: { fill: light(palette.mark), text: palette.mark },
+  accent: { fill: light(palette.accent), text: palette.accent },
+};
+
+/** The thin border a card tone adds, or undefined for none. */
+export const CARD_TONES: Record<CardTone, { border?: string }> = {
+  plain: {},
+  danger: { border: withAlpha(palette.danger, 0.25) },
+  warning: { border: withAlpha(palette.warning, 0.3) },
+  mark: { border: withAlpha(palette.mark, 0.15) },
+};
+
+export const BUTTON_TONES: Record<ButtonTone, { fill: string; text: string; spinner: string }> = {
+  primary: { fill: palette.accent, text: '#FFFFFF', spinner: '#FFFFFF' },
+  mark: { fill: palette.mark, text: '#FFFFFF', spinner: '#FFFFFF' },
+  soft: { fill: light(palette.accent), text: palette.accent, spinner: palette.accent },
+  ghost: { fill: palette.surface, text: palette.ink, spinner: palette.ink },
+  danger: { fill: light(palette.danger), text: palette.danger, spinner: palette.danger },
+};

@@ -1,0 +1,87 @@
+import { createRef } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { Field } from './Field';
+import { palette } from './theme';
+
+/** The box around the input carries the border. */
+const box = (input: ReturnType<typeof screen.getByLabelText>) => input.parent;
+
+describe('Field', () => {
+  test('the border follows focus: accent while focused, back to rest on blur', async () => {
+    await render(<Field label="Correo" />);
+    const input = screen.getByLabelText('Correo');
+
+    expect(box(input)).toHaveStyle({ borderColor: palette.border });
+    await fireEvent(input, 'focus');
+    expect(box(input)).toHaveStyle({ borderColor: palette.accent });
+    await fireEvent(input, 'blur');
+    expect(box(input)).toHaveStyle({ borderColor: palette.border });
+  });
+
+  test('an error keeps the danger border even while focused, and shows its message', async () => {
+    await render(<Field label="Correo" error="Escribe un correo válido." />);
+    const input = screen.getByLabelText('Correo');
+
+    await fireEvent(input, 'focus');
+    expect(box(input)).toHaveStyle({ borderColor: palette.danger });
+    expect(screen.getByText('Escribe un correo válido.')).toBeOnTheScreen();
+  });
+
+  test('the password toggle shows the text in the clear until switched back', async () => {
+    await render(<Field label="Contraseña" secureTextEntry value="s3creta" />);
+    const input = screen.getByLabelText('Contraseña');
+
+    expect(input).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar la contraseña' }));
+    expect(input).toHaveProp('secureTextEntry', false);
+    expect(input).toHaveDisplayValue('s3creta');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ocultar la contraseña' }));
+    expect(input).toHaveProp('secureTextEntry', true);
+    expect(screen.getByRole('button', { name: 'Mostrar la contraseña' })).toBeOnTheScreen();
+  });
+
+  test('other fields have no toggle and hide nothing', async () => {
+    await render(<Field label="Nombre" value="Ana" />);
+
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre')).toHaveProp('secureTextEntry', false);
+  });
+
+  test('passes the input settings through, forwards the ref and runs the caller’s focus handlers', async () => {
+    const ref = createRef<TextInput>();
+    const onChangeText = jest.fn();
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const onSubmitEditing = jest.fn();
+    await render(
+      <Field
+        ref={ref}
+        label="Teléfono"
+        placeholder="0414 1234567"
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
+        style={{ letterSpacing: 1 }}
+      />,
+    );
+    const input = screen.getByPlaceholderText('0414 1234567');
+
+    expect(ref.current).toBeInstanceOf(TextInput);
+    expect(input).toHaveProp('keyboardType', 'phone-pad');
+    expect(input).toHaveProp('returnKeyType', 'next');
+    expect(input).toHaveStyle({ fontSize: 15, letterSpacing: 1 });
+    await fireEvent.changeText(input, '04141234567');
+    await fireEvent(input, 'focus');
+    await fireEvent(input, 'submitEditing');
+    await fireEvent(input, 'blur');
+    expect(onChangeText).toHaveBeenCalledWith('04141234567');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type Ref, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+
+import { useRevealFocused } from './FormScroll';
+import { fonts, palette } from './theme';
+
+export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  /** Message under the box; also turns the border red. */
+  error?: string;
+  /** Extra style for the text, applied after the field's own. */
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+}
+
+/** A labelled text input with its error line and, for passwords, a show/hide toggle. */
+export function Field({ label, error, secureTextEntry, style, onFocus, onBlur, ref, ...input }: FieldProps) {
+  const reveal = useRevealFocused();
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(false);
+  const hasError = error !== undefined && error !== '';
+
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, hasError ? styles.boxError : focused && styles.boxFocused]}>
+        <TextInput
+          aria-label={label || undefined}
+          placeholderTextColor={palette.faint}
+          {...input}
+          ref={ref}
+          secureTextEntry={secureTextEntry === true && !shown}
+          style={[styles.input, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            reveal?.();
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            role="button"
+            aria-label={shown ? 'Ocultar la contraseña' : 'Mostrar la contraseña'}
+            hitSlop={10}
+            onPress={() => setShown((value) => !value)}
+            style={styles.toggle}
+          >
+            <Ionicons
+              name={shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={shown ? palette.accent : palette.muted}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  boxFocused: { borderColor: palette.accent },
+  boxError: { borderColor: palette.danger },
+  input: { flex: 1, paddingVertical: 12, fontFamily: fonts.medium, fontSize: 15, color: palette.ink, outlineWidth: 0 },
+  toggle: { marginLeft: 8, padding: 2 },
+  error: { fontFamily: fonts.medium, fontSize: 12, color: palette.danger },
+});

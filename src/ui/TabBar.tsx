@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSignedIn } from '@/core/session';
+import { useCart } from '@/server/cart';
+
+import { fonts, type IconName, palette, shadows } from './theme';
+
+interface TabItem {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+const ITEMS: Record<string, TabItem> = {
+  index: { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home' },
+  installments: { label: 'Cuotas', icon: 'calendar-outline', selectedIcon: 'calendar' },
+  cart: { label: 'Carrito', icon: 'cart-outline', selectedIcon: 'cart' },
+  orders: { label: 'Compras', icon: 'receipt-outline', selectedIcon: 'receipt' },
+  profile: { label: 'Perfil', icon: 'person-outline', selectedIcon: 'person' },
+};
+
+const MIN_BOTTOM_PADDING = 10;
+/** Space between the bar's top edge and the plain items. */
+const TOP_PADDING = 8;
+/** How far the cart button is pulled up from where it would sit. */
+const CART_LIFT = 32;
+
+/** Units in the cached cart while signed in; 0 otherwise, and while the cart has not loaded. */
+function useCartCount(): number {
+  const signedIn = useSignedIn();
+  const { data } = useCart();
+  if (!signedIn || !data) return 0;
+  return data.items.reduce((sum, line) => sum + line.quantity, 0);
+}
+
+function cartLabel(count: number): string {
+  if (count > 1) return `Carrito, ${count} artículos`;
+  if (count === 1) return 'Carrito, 1 artículo';
+  return 'Carrito';
+}
+
+interface ItemProps {
+  item: TabItem;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function PlainItem({ item, selected, onPress }: ItemProps) {
+  return (
+    <Pressable
+      role="tab"
+      aria-label={item.label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Ionicons
+        name={selected ? item.selectedIcon : item.icon}
+        size={23}
+        color={selected ? palette.accent : palette.muted}
+      />
+      <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
+      <View style={[styles.dot, selected && styles.dotShown]} />
+    </Pressable>
+  );
+}
+
+function CartItem({ item, selected, onPress, count }: ItemProps & { count: number }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={cartLabel(count)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <View style={styles.cartButton}>
+        <Ionicons name={selected ? item.selectedIcon : item.icon} size={27} color="#FFFFFF" />
+        {count > 0 ? (
+          <View style={styles.count}>
+            <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]}>{item.label}</Text>
+      <View style={styles.dot} />
+    </Pressable>
+  );
+}
+
+/** The app's bottom bar for the five tabs, with the raised cart button in the middle. */
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const count = useCartCount();
+
+  // Android delivers no touches outside a parent's bounds, so the raised button stays inside the bar's
+  // box: the white surface starts below the strip the button rises into, which shows the canvas.
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) }]} role="tablist">
+      <View style={styles.surface} />
+      <View style={styles.row}>
+        {state.routes.map((route, index) => {
+          const item = ITEMS[route.name];
+          if (!item) return null;
+          const selected = state.index === index;
+          const onPress = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return route.name === 'cart' ? (
+            <CartItem key={route.key} item={item} selected={selected} onPress={onPress} count={count} />
+          ) : (
+            <PlainItem key={route.key} item={item} selected={selected} onPress={onPress} />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.canvas },
+  surface: {
+    position: 'absolute',
+    top: CART_LIFT - TOP_PADDING,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.surface,
+    ...shadows.bar,
+  },
+  // On Android a higher elevation draws over later siblings: lift the items to the surface's level.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 6,
+    ...Platform.select({ android: { elevation: shadows.bar.elevation }, default: {} }),
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 11 },
+  labelSelected: { fontFamily: fonts.bold, color: palette.accent },
+  labelIdle: { fontFamily: fonts.medium, color: palette.muted },
+  cartLabelSelected: { fontFamily: fonts.bold, color: palette.ink },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  dotShown: { backgroundColor: palette.brand },
+  cartButton: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: palette.surface,
+    backgroundColor: palette.brand,
+    ...shadows.brand,
+  },
+  count: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: palette.surface,
+    backgroundColor: palette.accent,
+  },
+  countText: { fontFamily: fonts.bold, fontSize: 11, color: '#FFFFFF' },
+});
