@@ -1,11 +1,84 @@
-import { Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { useAccount } from '@/core/session';
+import { formFailure, useDeleteAccount } from '@/server/account';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
+import { fonts, palette } from '@/ui/theme';
 
 export default function DeleteAccountScreen() {
+  const router = useRouter();
+  const account = useAccount();
+  const deletion = useDeleteAccount();
+  const [email, setEmail] = useState(() => account?.email ?? '');
+  const [password, setPassword] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+
+  const canSubmit = email !== '' && password !== '';
+
+  const submit = () => {
+    if (!canSubmit || deletion.isPending) return;
+    // The home tab takes this screen's place, so going back cannot return here.
+    deletion.mutate({ email: email.trim(), password }, { onSuccess: () => router.replace('/') });
+  };
+
   return (
     <Screen>
-      <Text>Eliminar cuenta</Text>
+      <FormScroll style={styles.form}>
+        <Card>
+          <Text style={styles.title}>Esto no se puede deshacer</Text>
+          <Text style={styles.body}>
+            Si nunca compraste, borramos todos tus datos. Si ya compraste, conservamos las facturas y tu cédula
+            porque son documentos fiscales, y borramos el resto.
+          </Text>
+          <Text style={styles.body}>Si tienes cuotas por pagar, la deuda sigue existiendo.</Text>
+        </Card>
+        {confirmed ? (
+          <>
+            <Field
+              label="Tu correo"
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              keyboardType="email-address"
+              inputMode="email"
+            />
+            <Field
+              label="Tu contraseña"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+            />
+            {deletion.isError ? <Text style={styles.failure}>{formFailure(deletion.error)}</Text> : null}
+            <Button
+              label="Eliminar mi cuenta"
+              tone="danger"
+              onPress={submit}
+              disabled={!canSubmit}
+              loading={deletion.isPending}
+            />
+          </>
+        ) : (
+          <Button label="Entiendo, quiero eliminarla" tone="danger" onPress={() => setConfirmed(true)} />
+        )}
+      </FormScroll>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: 20, gap: 16 },
+  title: { fontFamily: fonts.semibold, fontSize: 16, color: palette.ink },
+  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
+  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
+});

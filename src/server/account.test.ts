@@ -1,0 +1,194 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { readAccess, storeTokens } from '@/core/credentials';
+import { useSession } from '@/core/session';
+import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+
+import {
+  changePassword,
+  createIdentity,
+  deleteAccount,
+  getProfile,
+  updateIdentity,
+  useChangePassword,
+  useCreateIdentity,
+  useDeleteAccount,
+  useProfile,
+  useUpdateIdentity,
+} from './account';
+import { ApiError } from './client';
+
+/** Runs a mutation and waits until the hook shows its outcome. */
+async function settle(
+  result: { current: { isSuccess: boolean; isError: boolean } },
+  start: () => Promise<unknown>,
+): Promise<void> {
+  await act(async () => {
+    await start().catch(() => {});
+  });
+  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
+}
+
+/** The test cache, with finished mutations kept instead of timed for collection (no timers left behind). */
+function cache() {
+  const client = testQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
+
+const server = installFakeServer();
+const account = { email: 'ana@correo.com' };
+const common = { firstName: 'Ana', lastName: 'Pérez', phone: '0412-1234567', birthDate: '1990-05-23' };
+const creation = { nationality: 'V' as const, nationalId: '012345678', ...common };
+
+beforeEach(async () => {
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  await storeTokens('acc-1', 'ref-1');
+  setSession(account);
+});
+
+describe('request shapes', () => {
+  test.each([
+    ['getProfile', () => getProfile(), 'GET', '/account', undefined, 'Bearer acc-1'],
+    ['createIdentity', () => createIdentity(creation), 'POST', '/account/identity', creation, 'Bearer acc-1'],
+    ['updateIdentity', () => updateIdentity(common), 'PATCH', '/account/identity', common, 'Bearer acc-1'],
+    [
+      'changePassword',
+      () => changePassword(' vieja123', 'nueva123 '),
+      'POST',
+      '/account/password',
+      { currentPassword: ' vieja123', newPassword: 'nueva123 ' },
+      'Bearer acc-1',
+    ],
+    [
+      'deleteAccount',
+      () => deleteAccount('ana@correo.com', 'clave123'),
+      'POST',
+      '/account/delete',
+      { email: 'ana@correo.com', password: 'clave123' },
+      undefined,
+    ],
+  ])('%s', async (_name, call, method, path, body, authorization) => {
+    server.on(method, path, ok({}));
+
+    await call();
+
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]).toMatchObject({ method, path, body });
+    expect(server.sent[0].authorization).toBe(authorization);
+  });
+});
+
+describe('useProfile', () => {
+  test('reads the profile while signed in', async () => {
+    const profile = { identity: { ...common, nationalId: 'V-12345678', blocked: false }, level: { name: 'Plata' } };
+    server.on('GET', '/account', ok(profile));
+
+    const { result } = await renderHookWithClient(() => useProfile(), cache());
+
+    await waitFor(() => expect(result.current.data).toEqual(profile));
+  });
+
+  test('signed out it stays pending and sends nothing', async () => {
+    setSession(undefined);
+
+    const { result } = await renderHookWithClient(() => useProfile(), cache());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(result.current.isPending).toBe(true);
+    expect(server.sent).toHaveLength(0);
+  });
+});
+
+describe('identity mutations', () => {
+  function seeded() {
+    const client = cache();
+    client.setQueryData(['profile'], {});
+    client.setQueryData(['credit'], { creditLimitUsd: 0 });
+    client.setQueryData(['cart'], { items: [] });
+    return client;
+  }
+
+  test('creating the identity invalidates the profile and the credit', async () => {
+    server.on('POST', '/account/identity', ok({}));
+    const client = seeded();
+
+    const { result } = await renderHookWithClient(() => useCreateIdentity(), client);
+    await settle(result, () => result.current.mutateAsync(creation));
+
+    expect(client.getQueryState(['profile'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['credit'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['cart'])?.isInvalidated).toBe(false);
+  });
+
+  test('updating the identity invalidates only the profile', async () => {
+    server.on('PATCH', '/account/identity', ok({}));
+    const client = seeded();
+
+    const { result } = await renderHookWithClient(() => useUpdateIdentity(), client);
+    await settle(result, () => result.current.mutateAsync(common));
+
+    expect(client.getQueryState(['profile'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['credit'])?.isInvalidated).toBe(false);
+  });
+
+  test('a refused creation invalidates nothing', async () => {
+    server.on('POST', '/account/identity', fail(409, 'Esa cédula ya está registrada.', 'NATIONAL_ID_TAKEN'));
+    const client = seeded();
+
+    const { result } = await renderHookWithClient(() => useCreateIdentity(), client);
+    await settle(result, () => result.current.mutateAsync(creation));
+
+    expect(result.current.error).toBeInstanceOf(ApiError);
+    expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
+  });
+});
+
+test('useChangePassword sends current and next and keeps tokens and cache', async () => {
+  server.on('POST', '/account/password', ok({}));
+  const client = cache();
+  client.setQueryData(['profile'], {});
+
+  const { result } = await renderHookWithClient(() => useChangePassword(), client);
+  await settle(result, () => result.current.mutateAsync({ current: 'vieja123', next: 'nueva123' }));
+
+  expect(server.sent[0].body).toEqual({ currentPassword: 'vieja123', newPassword: 'nueva123' });
+  expect(await readAccess()).toBe('acc-1');
+  expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
+});
+
+describe('useDeleteAccount', () => {
+  test('on success signs out locally and clears the cache, without a logout call', async () => {
+    server.on('POST', '/account/delete', ok({}));
+    const client = cache();
+    client.setQueryData(['profile'], {});
+
+    const { result } = await renderHookWithClient(() => useDeleteAccount(), client);
+    await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }));
+
+    expect(useSession.getState().account).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
+  });
+
+  test('a wrong password leaves the customer signed in and the cache untouched', async () => {
+    server.on('POST', '/account/delete', fail(401, 'La contraseña no es correcta.', 'INVALID_CREDENTIALS'));
+    const client = cache();
+    client.setQueryData(['profile'], { level: { name: 'Plata' } });
+
+    const { result } = await renderHookWithClient(() => useDeleteAccount(), client);
+    await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'mala1234' }));
+
+    expect(result.current.error).toMatchObject({ message: 'La contraseña no es correcta.' });
+    expect(useSession.getState().account).toEqual(account);
+    expect(await readAccess()).toBe('acc-1');
+    expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Plata' } });
+    // Not authenticated: the refusal is final, no renewal.
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+  });
+});

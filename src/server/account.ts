@@ -1,0 +1,141 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useSession, useSignedIn } from '@/core/session';
+
+import { STALE } from './cache';
+import { ApiError, request } from './client';
+import { creditKey } from './financing';
+
+/** The identity data on file; absent until the customer has given it. */
+export interface Identity {
+  nationalId: string;
+  firstName: string;
+  lastName: string;
+  phone?: string;
+  /** ISO calendar date, possibly followed by a time part. */
+  birthDate: string;
+  blocked: boolean;
+  blockedReason?: string;
+}
+
+/** Amounts in dollars. */
+export interface CreditSummary {
+  creditLimitUsd: number;
+  availableUsd: number;
+  financedActiveUsd: number;
+  repaidUsd: number;
+}
+
+export interface LevelSummary {
+  name: string;
+}
+
+export interface Profile {
+  identity?: Identity;
+  credit?: CreditSummary;
+  level?: LevelSummary;
+}
+
+/** Fields an identity update changes; the document itself never changes. */
+export interface IdentityUpdate {
+  firstName: string;
+  lastName: string;
+  /** Canonical form, 0412-1234567. */
+  phone: string;
+  /** YYYY-MM-DD. */
+  birthDate: string;
+}
+
+export interface IdentityCreation extends IdentityUpdate {
+  nationality: 'V' | 'E';
+  /** Digits only, as typed. */
+  nationalId: string;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export const profileKey = ['profile'] as const;
+
+export function getProfile(signal?: AbortSignal) {
+  return request<Profile>('/account', { authenticated: true, signal });
+}
+
+export async function createIdentity(body: IdentityCreation): Promise<void> {
+  await request('/account/identity', { method: 'POST', body, authenticated: true });
+}
+
+export async function updateIdentity(body: IdentityUpdate): Promise<void> {
+  await request('/account/identity', { method: 'PATCH', body, authenticated: true });
+}
+
+export async function changePassword(current: string, next: string): Promise<void> {
+  await request('/account/password', {
+    method: 'POST',
+    body: { currentPassword: current, newPassword: next },
+    authenticated: true,
+  });
+}
+
+/** The credentials themselves are the proof: no bearer token goes with it. */
+export async function deleteAccount(email: string, password: string): Promise<void> {
+  await request('/account/delete', { method: 'POST', body: { email, password } });
+}
+
+export function useProfile() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: profileKey,
+    queryFn: ({ signal }) => getProfile(signal),
+    enabled: signedIn,
+    staleTime: STALE.default,
+  });
+}
+
+export function useCreateIdentity() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: IdentityCreation) => createIdentity(body),
+    onSuccess: async () => {
+      await Promise.all([
+        client.invalidateQueries({ queryKey: profileKey }),
+        client.invalidateQueries({ queryKey: creditKey }),
+      ]);
+    },
+  });
+}
+
+export function useUpdateIdentity() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: IdentityUpdate) => updateIdentity(body),
+    onSuccess: async () => {
+      await client.invalidateQueries({ queryKey: profileKey });
+    },
+  });
+}
+
+export function useChangePassword() {
+  return useMutation({
+    mutationFn: ({ current, next }: { current: string; next: string }) => changePassword(current, next),
+  });
+}
+
+export function useDeleteAccount() {
+  const client = useQueryClient();
+  const signOut = useSession((state) => state.signOut);
+  return useMutation({
+    mutationFn: ({ email, password }: Credentials) => deleteAccount(email, password),
+    onSuccess: async () => {
+      await signOut();
+      client.clear();
+    },
+  });
+}
+
+/** The one line an account form shows for a failure: the server's own words, or a connection hint. */
+export function formFailure(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'No pudimos conectar. Intenta de nuevo.';
+}

@@ -1,0 +1,321 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+import { useSession } from '@/core/session';
+import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+
+import { ApiError, OfflineError } from './client';
+import { register, signIn, signOut, useRegister, useRevalidate, useSignIn, useSignOut, whoAmI } from './auth';
+
+/** Runs a mutation and waits until the hook shows its outcome. */
+async function settle(
+  result: { current: { isSuccess: boolean; isError: boolean } },
+  start: () => Promise<unknown>,
+): Promise<void> {
+  await act(async () => {
+    await start().catch(() => {});
+  });
+  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
+}
+
+/** The test cache, with finished mutations kept instead of timed for collection (no timers left behind). */
+function cache() {
+  const client = testQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
+
+const server = installFakeServer();
+const stored = { email: 'ana@correo.com', id: 7 };
+const grant = { accessToken: 'acc-1', refreshToken: 'ref-1', user: { email: 'ana@correo.com', id: 7 } };
+
+beforeEach(async () => {
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  setSession(undefined);
+});
+
+describe('sign-in and registration', () => {
+  test.each([
+    ['signIn', signIn, '/auth/login'],
+    ['register', register, '/auth/register'],
+  ])('%s posts the pair without a bearer token and stores both tokens', async (_name, call, path) => {
+    await storeTokens('old-access', 'old-refresh');
+    server.on('POST', path, ok(grant));
+
+    const user = await call(' Ana@Correo.com', ' clave 123 ');
+
+    expect(user).toEqual(grant.user);
+    const [sent] = server.calls('POST', path);
+    expect(sent.body).toEqual({ email: ' Ana@Correo.com', password: ' clave 123 ' });
+    expect(sent.authorization).toBeUndefined();
+    expect(await readAccess()).toBe('acc-1');
+    expect(await readRefresh()).toBe('ref-1');
+  });
+
+  test('a refusal stores nothing and passes on the server message', async () => {
+    server.on('POST', '/auth/login', fail(401, 'Correo o contraseña incorrectos.', 'INVALID_CREDENTIALS'));
+
+    await expect(signIn('ana@correo.com', 'mala1234')).rejects.toMatchObject({
+      message: 'Correo o contraseña incorrectos.',
+      status: 401,
+    });
+    expect(await readAccess()).toBeUndefined();
+    // Not an authenticated call: a 401 here never triggers a renewal.
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  test.each([
+    ['useSignIn', useSignIn, '/auth/login'],
+    ['useRegister', useRegister, '/auth/register'],
+  ])('%s puts the account into the session and invalidates every entry', async (_name, hook, path) => {
+    server.on('POST', path, ok(grant));
+    const client = cache();
+    client.setQueryData(['cart'], { items: [] });
+    client.setQueryData(['catalog', { q: '' }], { pages: [] });
+
+    const { result } = await renderHookWithClient(() => hook(), client);
+    await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }));
+
+    expect(useSession.getState().account).toEqual(grant.user);
+    expect(client.getQueryState(['cart'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['catalog', { q: '' }])?.isInvalidated).toBe(true);
+  });
+
+  test('a failed sign-in leaves the session and the cache alone', async () => {
+    server.on('POST', '/auth/login', { networkError: true });
+    const client = cache();
+    client.setQueryData(['cart'], { items: [] });
+
+    const { result } = await renderHookWithClient(() => useSignIn(), client);
+    await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }));
+
+    expect(result.current.error).toBeInstanceOf(OfflineError);
+    expect(useSession.getState().account).toBeUndefined();
+    expect(client.getQueryState(['cart'])?.isInvalidated).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  test('sends the logout with the bearer token and deletes the tokens', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    server.on('POST', '/auth/logout', ok());
+
+    await signOut();
+
+    const [sent] = server.calls('POST', '/auth/logout');
+    expect(sent.authorization).toBe('Bearer acc-1');
+    expect(sent.body).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(await readRefresh()).toBeUndefined();
+  });
+
+  test('useSignOut empties the session and the cache', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    server.on('POST', '/auth/logout', ok());
+    const client = cache();
+    client.setQueryData(['profile'], { identity: undefined });
+
+    const { result } = await renderHookWithClient(() => useSignOut(), client);
+    await settle(result, () => result.current.mutateAsync());
+
+    expect(useSession.getState().account).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(result.current.isSuccess).toBe(true);
+  });
+
+  test('offline it still signs out on the device and reports the failure', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    server.on('POST', '/auth/logout', { networkError: true });
+    const client = cache();
+    client.setQueryData(['cart'], { items: [] });
+
+    const { result } = await renderHookWithClient(() => useSignOut(), client);
+    await settle(result, () => result.current.mutateAsync());
+
+    expect(result.current.error).toBeInstanceOf(OfflineError);
+    expect(useSession.getState().account).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(await readRefresh()).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('whoAmI', () => {
+  test('asks with the bearer token and passes the signal on', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    server.on('GET', '/auth/me', { hang: true });
+    const controller = new AbortController();
+
+    const answer = whoAmI(controller.signal);
+    await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
+    controller.abort();
+
+    await expect(answer).rejects.toBeInstanceOf(OfflineError);
+    expect(server.calls('GET', '/auth/me')[0].authorization).toBe('Bearer acc-1');
+  });
+});
+
+describe('revalidation at start', () => {
+  const flush = () => act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  test('a valid token replaces the account with the answer, in one call', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    server.on('GET', '/auth/me', ok({ email: 'ana.nueva@correo.com', id: 7 }));
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+
+    await waitFor(() => expect(useSession.getState().account?.email).toBe('ana.nueva@correo.com'));
+    expect(server.sent).toHaveLength(1);
+  });
+
+  test('no stored access token signs out at once without any call', async () => {
+    setSession(stored);
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+
+    await waitFor(() => expect(useSession.getState().account).toBeUndefined());
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test('without a stored account nothing is sent', async () => {
+    await storeTokens('acc-1', 'ref-1');
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+    await flush();
+
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['offline', { networkError: true }],
+    ['a server fault', fail(500, 'Falla interna')],
+    ['a refusal other than 401', fail(403, 'Prohibido', 'FORBIDDEN')],
+  ])('%s keeps the restored account', async (_name, answer) => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    server.on('GET', '/auth/me', answer);
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+    await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
+    await flush();
+
+    expect(useSession.getState().account).toEqual(stored);
+    expect(await readAccess()).toBe('acc-1');
+  });
+
+  test('an expired access token is renewed and the customer stays signed in', async () => {
+    await storeTokens('expired', 'ref-1');
+    setSession(stored);
+    server.on('GET', '/auth/me', (request) =>
+      request.authorization === 'Bearer acc-2' ? ok({ email: 'ana@correo.com', id: 7, renewed: true }) : fail(401, 'Vencido'),
+    );
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'acc-2', refreshToken: 'ref-2' }));
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+
+    await waitFor(() => expect(useSession.getState().account?.renewed).toBe(true));
+    expect(server.calls('GET', '/auth/me')).toHaveLength(2);
+    expect(await readRefresh()).toBe('ref-2');
+  });
+
+  test('both tokens refused: signed out on the device, no logout sent', async () => {
+    await storeTokens('expired', 'revoked');
+    setSession(stored);
+    server.on('GET', '/auth/me', fail(401, 'Vencido'));
+    server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+
+    await waitFor(() => expect(useSession.getState().account).toBeUndefined());
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
+    expect(await readAccess()).toBeUndefined();
+  });
+
+  test('waits for the session to be read back, then acts once only', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    useSession.setState({ account: stored, hydrated: false });
+    server.on('GET', '/auth/me', ok(stored));
+
+    const { rerender } = await renderHookWithClient(() => useRevalidate(), cache());
+    await flush();
+    expect(server.sent).toHaveLength(0);
+
+    await act(async () => {
+      useSession.setState({ hydrated: true });
+    });
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+
+    // A later sign-in does not start another check.
+    await act(async () => {
+      useSession.getState().setAccount({ email: 'otra@correo.com' });
+    });
+    await rerender({});
+    await flush();
+    expect(server.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['answer', ok({ email: 'late@correo.com' })],
+    ['401', fail(401, 'Vencido')],
+  ])('a late %s after the watcher is gone is dropped', async (_name, answer) => {
+    await storeTokens('acc-1', 'revoked');
+    setSession(stored);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('GET', '/auth/me', async () => {
+      await gate;
+      return answer;
+    });
+    server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
+
+    const { unmount } = await renderHookWithClient(() => useRevalidate(), cache());
+    await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
+    await unmount();
+    release();
+    await flush();
+    await flush();
+
+    expect(useSession.getState().account).toEqual(stored);
+  });
+
+  test('a late answer does not sign back in a customer who signed out meanwhile', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('GET', '/auth/me', async () => {
+      await gate;
+      return ok(stored);
+    });
+
+    await renderHookWithClient(() => useRevalidate(), cache());
+    await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
+    await act(async () => {
+      await useSession.getState().signOut();
+    });
+    release();
+    await flush();
+
+    expect(useSession.getState().account).toBeUndefined();
+  });
+});
+
+test('ApiError is what a refused logout reports', async () => {
+  await storeTokens('acc-1', '');
+  server.on('POST', '/auth/logout', fail(500, 'Falla interna'));
+
+  await expect(signOut()).rejects.toBeInstanceOf(ApiError);
+  expect(await readAccess()).toBeUndefined();
+});

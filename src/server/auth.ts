@@ -1,0 +1,122 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { clearTokens, readAccess, storeTokens } from '@/core/credentials';
+import { type Account, useSession } from '@/core/session';
+
+import type { Credentials } from './account';
+import { ApiError, request } from './client';
+
+/** What sign-in and registration answer with. */
+interface SessionGrant {
+  accessToken: string;
+  refreshToken: string;
+  user: Account;
+}
+
+async function grant(path: string, email: string, password: string): Promise<Account> {
+  const answer = await request<SessionGrant>(path, { method: 'POST', body: { email, password } });
+  await storeTokens(answer.accessToken, answer.refreshToken);
+  return answer.user;
+}
+
+export function register(email: string, password: string): Promise<Account> {
+  return grant('/auth/register', email, password);
+}
+
+export function signIn(email: string, password: string): Promise<Account> {
+  return grant('/auth/login', email, password);
+}
+
+/** Tells the server, then deletes the tokens whatever it answered; a failed call still throws. */
+export async function signOut(): Promise<void> {
+  try {
+    await request('/auth/logout', { method: 'POST', authenticated: true });
+  } finally {
+    await clearTokens();
+  }
+}
+
+export function whoAmI(signal?: AbortSignal) {
+  return request<Account>('/auth/me', { authenticated: true, signal });
+}
+
+function useGrant(call: (email: string, password: string) => Promise<Account>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ email, password }: Credentials) => call(email, password),
+    onSuccess: (account) => {
+      useSession.getState().setAccount(account);
+      // Every entry goes stale; the shown ones fetch again with the new identity.
+      void client.invalidateQueries();
+    },
+  });
+}
+
+export function useSignIn() {
+  return useGrant(signIn);
+}
+
+export function useRegister() {
+  return useGrant(register);
+}
+
+export function useSignOut() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => signOut(),
+    // Signed out on the device even when the server could not be told.
+    onSettled: async () => {
+      await useSession.getState().signOut();
+      client.clear();
+    },
+  });
+}
+
+/**
+ * Checks once, right after the stored session has been read back, that it still holds.
+ * Only a 401 signs out; any other failure keeps the restored account.
+ */
+export function useRevalidate(): void {
+  const hydrated = useSession((state) => state.hydrated);
+  const alive = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!hydrated || started.current) return;
+    started.current = true;
+    void revalidate(() => alive.current);
+  }, [hydrated]);
+}
+
+async function revalidate(wanted: () => boolean): Promise<void> {
+  const session = useSession.getState();
+  const account = session.account;
+  if (!account) return;
+  // A late outcome only counts while the watcher is there and the session it checked is still the one held.
+  const current = () => wanted() && useSession.getState().account === account;
+  try {
+    const token = await readAccess();
+    if (!token) {
+      if (current()) await session.signOut();
+      return;
+    }
+    let fresh: Account;
+    try {
+      fresh = await whoAmI();
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.status === 401 && current()) await session.signOut();
+      return;
+    }
+    if (current()) session.setAccount(fresh);
+  } catch {
+    // The secure store failed: keep the restored session rather than guess.
+  }
+}

@@ -1,0 +1,125 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import DeleteAccountScreen from '@/app/delete-account';
+import { readAccess, storeTokens } from '@/core/credentials';
+import { useSession, useSignedIn } from '@/core/session';
+
+import { fail, installFakeServer, ok } from '../helpers/fetch';
+import { Providers, setSession, testQueryClient } from '../helpers/render';
+
+const server = installFakeServer();
+const account = { email: 'ana@correo.com' };
+
+function Home() {
+  return <Text>{useSignedIn() ? 'Inicio con sesión' : 'Inicio sin sesión'}</Text>;
+}
+
+/** Home, then the profile, then the deletion screen on top, as the customer gets there. */
+async function openDeletion() {
+  const client = testQueryClient();
+  client.setQueryData(['profile'], { level: { name: 'Oro' } });
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <Providers client={client}>
+          <Stack />
+        </Providers>
+      ),
+      index: Home,
+      profile: () => <Text>Mi perfil</Text>,
+      'delete-account': DeleteAccountScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await view;
+  await act(async () => router.push('/profile'));
+  await act(async () => router.push('/delete-account'));
+  await screen.findByText('Esto no se puede deshacer');
+  return { view, client };
+}
+
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Entiendo, quiero eliminarla' }));
+const deleteButton = () => screen.getByRole('button', { name: 'Eliminar mi cuenta' });
+
+beforeEach(async () => {
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  await storeTokens('acc-1', 'ref-1');
+  setSession(account);
+});
+
+describe('DeleteAccountScreen', () => {
+  test('nothing is asked or sent before the confirmation', async () => {
+    await openDeletion();
+
+    expect(screen.queryByLabelText('Tu contraseña')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Eliminar mi cuenta' })).toBeNull();
+
+    await confirm();
+
+    expect(screen.getByLabelText('Tu correo')).toHaveDisplayValue('ana@correo.com');
+    expect(screen.queryByRole('button', { name: 'Entiendo, quiero eliminarla' })).toBeNull();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['the password is empty', 'ana@correo.com', ''],
+    ['the pre-filled e-mail is cleared', '', 'clave123'],
+  ])('"Eliminar mi cuenta" is disabled while %s', async (_name, email, password) => {
+    await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu correo'), email);
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), password);
+
+    expect(deleteButton()).toBeDisabled();
+  });
+
+  test('deletes without the bearer token, signs out and replaces itself with home', async () => {
+    server.on('POST', '/account/delete', ok({}));
+    const { view, client } = await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu correo'), '  ana@correo.com ');
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), ' clave123');
+
+    await fireEvent.press(deleteButton());
+
+    expect(await screen.findByText('Inicio sin sesión')).toBeTruthy();
+    const [sent] = server.calls('POST', '/account/delete');
+    expect(sent.body).toEqual({ email: 'ana@correo.com', password: ' clave123' });
+    expect(sent.authorization).toBeUndefined();
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
+    expect(useSession.getState().account).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(client.getQueryData(['profile'])).toBeUndefined();
+    expect(view.getPathname()).toBe('/');
+    const names = view.getRouterState()?.routes[0].state?.routes.map((route) => route.name);
+    expect(names).not.toContain('delete-account');
+  });
+
+  test('a wrong password shows the server message, keeps the step and the session', async () => {
+    server.on('POST', '/account/delete', fail(401, 'Correo o contraseña incorrectos.', 'INVALID_CREDENTIALS'));
+    const { view, client } = await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'mala1234');
+
+    await fireEvent.press(deleteButton());
+
+    expect(await screen.findByText('Correo o contraseña incorrectos.')).toBeTruthy();
+    expect(screen.getByLabelText('Tu contraseña')).toHaveDisplayValue('mala1234');
+    expect(view.getPathname()).toBe('/delete-account');
+    expect(useSession.getState().account).toEqual(account);
+    expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Oro' } });
+  });
+
+  test('without connection it shows the connection line', async () => {
+    server.on('POST', '/account/delete', { networkError: true });
+    await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'clave123');
+
+    await fireEvent.press(deleteButton());
+
+    expect(await screen.findByText('No pudimos conectar. Intenta de nuevo.')).toBeTruthy();
+  });
+});
