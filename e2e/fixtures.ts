@@ -1,0 +1,187 @@
+/**
+ * Browser-test harness: the exported web app and the stand-in pharmacy on one origin.
+ *
+ *   import { test, expect, DEMO_CUSTOMER, FRESH_CUSTOMER } from './fixtures';
+ *
+ *   test('...', async ({ page, api }) => {
+ *     await api.signIn(page);                   // DEMO_CUSTOMER by default; call before page.goto
+ *     await page.goto('/');                      // baseURL is the stand-in, which serves the app
+ *   });
+ *
+ * Every test starts from a freshly seeded pharmacy (the `api` fixture resets it on its own,
+ * also in tests that do not ask for it). The `api` fixture drives the stand-in's controls:
+ *
+ * - Reset and data: `api.reset({ products })`; `api.scenario(patch)` merges a JSON patch
+ *   (RFC 7386) into the state, whose collections are keyed by id, e.g.
+ *   `{ products: { P00001: { stock: 0 } }, carts: { [DEMO_CUSTOMER.id]: { lines: [] } } }`;
+ *   `null` deletes a key. New customers may carry a plain `password`. `api.state()` reads it.
+ * - Faults on routes below /api (`path` is a glob: "/cart", "/catalog/*"; optional `method`,
+ *   `times`): `api.fault({ kind: 'delay', path, ms })`, `'hang'` (no answer until cleared),
+ *   `'empty'` (empty body, `status` default 502), `'html'` (proxy error page, 502), `'text'`
+ *   (non-JSON, 200), `'close'` (connection dropped), `'unauthorized'` (401 envelope).
+ *   `api.clearFaults()`, `api.expireTokens()` (every access token), `api.refuseRenewals()`.
+ * - The pharmacy acting: `api.advanceOrder(number, status?)` (each step leaves its notice),
+ *   `api.makeLate(orderNumber, { installment?, days? })` (INSTALLMENT_OVERDUE notice),
+ *   `api.verifyPayment(id, 'APPROVED' | 'REJECTED')`, `api.notify({ customer, kind, title, ... })`.
+ * - What the app sent: `api.requests({ method?, path?, since? })` lists {seq, method, path
+ *   (below /api, percent-encoding kept), rawQuery, query, authorization (boolean), body,
+ *   status}; passwords and tokens in bodies read "[oculto]". `api.waitForRequest(method, path)`
+ *   waits for one; `api.clearLog()`. `api.signIn` clears the log after its own sign-in.
+ *
+ * Demo customers (passwords from DEMO_PASSWORD / FRESH_PASSWORD, else the demo defaults):
+ * - DEMO_CUSTOMER: identity, credit (Oro, $ 150), 25 orders in every status, loans with a late
+ *   installment and a late fee, payments in every status, 4 unread of 25 notices, and a cart of
+ *   three lines that reaches the financing minimum.
+ * - FRESH_CUSTOMER: just registered: no identity, no credit, no orders, empty cart.
+ * Fixed products: P00001 ACETAMINOFÉN (plenty), P00002 IBUPROFENO (1 left), P00003 AMOXICILINA
+ * (prescription, 3 left), P00004 LOSARTÁN (out of stock), P00009 RANITIDINA (off sale),
+ * P00012 CREMA DENTAL (16 % IVA), P00013 PAÑALES (15 % off, IVA).
+ *
+ * Each `npm run e2e` exports the app and starts its own stand-in on a free port (logs in
+ * e2e/.cache/). To iterate faster: `E2E_PORT=47400 E2E_REUSE_BUILD=1 npm run e2e -- cart`
+ * keeps the export of that port between runs (rebuild after changing the app).
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { Fault, LoggedRequest } from '../pharmacy-api/src/controls';
+import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../pharmacy-api/src/customers';
+import { standInUrl } from './support/paths';
+
+export { expect, DEMO_CUSTOMER, FRESH_CUSTOMER };
+export type { DemoLogin, Fault, LoggedRequest };
+
+export type FaultSpec = Omit<Fault, 'id'>;
+
+/** Client of the stand-in's controls and API. */
+export class StandIn {
+  constructor(readonly url: string) {}
+
+  get apiUrl(): string {
+    return `${this.url}/api`;
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };
+    if (!envelope.ok) throw new Error(`${method} ${path}: ${response.status} ${envelope.message ?? ''}`);
+    return envelope.data;
+  }
+
+  reset(options: { products?: number } = {}) {
+    return this.call<{ products: number }>('POST', '/__control/reset', options);
+  }
+
+  scenario(patch: Record<string, unknown>) {
+    return this.call('POST', '/__control/scenario', patch);
+  }
+
+  state() {
+    return this.call<Record<string, any>>('GET', '/__control/state');
+  }
+
+  fault(fault: FaultSpec) {
+    return this.call<Fault>('POST', '/__control/faults', fault);
+  }
+
+  clearFaults() {
+    return this.call('DELETE', '/__control/faults');
+  }
+
+  expireTokens() {
+    return this.call('POST', '/__control/tokens/expire');
+  }
+
+  refuseRenewals(refuse = true) {
+    return this.call('POST', '/__control/renewals', { refuse });
+  }
+
+  advanceOrder(number: string, status?: string, reason?: string) {
+    return this.call<Record<string, any>>('POST', `/__control/orders/${encodeURIComponent(number)}/advance`, { status, reason });
+  }
+
+  makeLate(orderNumber: string, options: { installment?: number; days?: number } = {}) {
+    return this.call<Record<string, any>>('POST', `/__control/loans/${encodeURIComponent(orderNumber)}/late`, options);
+  }
+
+  verifyPayment(id: string, status: 'APPROVED' | 'REJECTED' | 'VOIDED' = 'APPROVED', reason?: string) {
+    return this.call<Record<string, any>>('POST', `/__control/payments/${encodeURIComponent(id)}/verify`, { status, reason });
+  }
+
+  notify(notice: { customer: string; kind: string; title: string; body?: string; data?: Record<string, unknown>; read?: boolean }) {
+    return this.call<Record<string, any>>('POST', '/__control/notices', notice);
+  }
+
+  requests(filter: { method?: string; path?: string; since?: number } = {}) {
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(filter)) if (value !== undefined) query.set(key, String(value));
+    return this.call<LoggedRequest[]>('GET', `/__control/log?${query}`);
+  }
+
+  /** Waits until the app has sent a matching request, and yields the first one. */
+  async waitForRequest(method: string, path: string, { since = 0, timeoutMs = 8000 } = {}): Promise<LoggedRequest> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const [found] = await this.requests({ method, path, since });
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`No llegó ${method} ${path} en ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  clearLog() {
+    return this.call('DELETE', '/__control/log');
+  }
+
+  /** Signs in through the API: the tokens and the account record. */
+  login(customer: DemoLogin = DEMO_CUSTOMER) {
+    return this.call<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>('POST', '/api/auth/login', {
+      email: customer.email,
+      password: customer.password,
+    });
+  }
+
+  /**
+   * Starts the page signed in, as if the customer had signed in earlier in this tab: the tokens
+   * go where the web app keeps them and the account where the session store persists it.
+   * Call before the first `page.goto`.
+   */
+  async signIn(page: Page, customer: DemoLogin = DEMO_CUSTOMER): Promise<void> {
+    const { accessToken, refreshToken, user } = await this.login(customer);
+    await this.clearLog();
+    await page.addInitScript(
+      ({ access, refresh, account }) => {
+        try {
+          // Only once per tab, so a reload keeps the tokens the app renewed meanwhile.
+          if (window.sessionStorage.getItem('e2e.signed-in')) return;
+          window.sessionStorage.setItem('e2e.signed-in', '1');
+          window.sessionStorage.setItem('vantiro.access', access);
+          window.sessionStorage.setItem('vantiro.refresh', refresh);
+          window.localStorage.setItem('vantiro.session', JSON.stringify({ state: { account }, version: 1 }));
+        } catch {
+          // about:blank has no storage
+        }
+      },
+      { access: accessToken, refresh: refreshToken, account: user },
+    );
+  }
+}
+
+export const test = base.extend<{ api: StandIn }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter, so it stays a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(standInUrl());
+  },
+  api: [
+    async ({ baseURL }, provide) => {
+      const api = new StandIn(baseURL ?? standInUrl());
+      await api.reset();
+      await provide(api);
+    },
+    { auto: true },
+  ],
+});

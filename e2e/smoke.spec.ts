@@ -1,0 +1,46 @@
+import { expect, test } from './fixtures';
+
+test('the app loads at "/" without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  expect(errors).toEqual([]);
+});
+
+test('an unknown address shows "Esta pantalla no existe"', async ({ page }) => {
+  await page.goto('/esta-direccion-no-existe');
+  await expect(page.getByText('Esta pantalla no existe')).toBeVisible();
+});
+
+test('the API, the product pictures and every app route share the origin', async ({ request }) => {
+  const sections = await request.get('/api/catalog/sections');
+  expect(sections.ok()).toBe(true);
+  expect((await sections.json()).data).toHaveLength(17);
+  const product = (await (await request.get('/api/catalog/products/P00001')).json()).data;
+  const picture = await request.get(product.images.card);
+  expect(picture.headers()['content-type']).toBe('image/png');
+  const deepLink = await request.get('/order/PED-10250');
+  expect(deepLink.headers()['content-type']).toContain('text/html');
+});
+
+test.describe('a session restored at start', () => {
+  test('is checked with the bearer token', async ({ page, api }) => {
+    await api.signIn(page);
+    await page.goto('/');
+    const me = await api.waitForRequest('GET', '/auth/me');
+    expect([me.authorization, me.status]).toEqual([true, 200]);
+  });
+
+  test('with an expired access token is renewed once and the check repeated', async ({ page, api }) => {
+    await api.signIn(page);
+    await api.expireTokens();
+    await page.goto('/');
+    const renewal = await api.waitForRequest('POST', '/auth/refresh');
+    expect([renewal.authorization, renewal.status, renewal.body]).toEqual([false, 200, { refreshToken: '[oculto]' }]);
+    await expect
+      .poll(async () => (await api.requests({ path: '/auth/*' })).map((entry) => `${entry.method} ${entry.path} ${entry.status}`))
+      .toEqual(['GET /auth/me 401', 'POST /auth/refresh 200', 'GET /auth/me 200']);
+  });
+});

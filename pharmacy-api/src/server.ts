@@ -1,0 +1,137 @@
+// The stand-in pharmacy server: the API, the test controls, the pictures and the web app.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { Context, type ServerOptions } from './context';
+import { redact, type LoggedRequest } from './controls';
+import { failureBody, notFound, Refusal, sendRefusal } from './http';
+import { apiRoutes } from './routes/api';
+import { controlRoutes } from './routes/control';
+import { webRoutes } from './routes/web';
+
+export type { ServerOptions } from './context';
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+
+const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+function apiPath(url: string): string | undefined {
+  const path = url.split('?')[0];
+  if (path === '/api') return '/';
+  return path.startsWith('/api/') ? path.slice(4) : undefined;
+}
+
+export interface PharmacyServer {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<PharmacyServer> {
+  const ctx = await Context.create(options);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: false, forceCloseConnections: true });
+
+  // The app always sends "Content-Type: application/json", also without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new Refusal(400, 'INVALID_JSON', 'No pudimos leer lo que enviaste.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = apiPath(request.url);
+    if (path === undefined) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+    const rawQuery = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    logged.set(
+      request,
+      ctx.log.add({
+        at: new Date().toISOString(),
+        method: request.method,
+        path,
+        rawQuery,
+        query: Object.fromEntries(new URLSearchParams(rawQuery)),
+        authorization: request.headers.authorization !== undefined,
+      }),
+    );
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = logged.get(request);
+    if (!entry) return;
+    if (request.body !== undefined) entry.body = redact(request.body);
+    const fault = ctx.faults.take(request.method, entry.path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+        return;
+      case 'hang':
+        await new Promise<void>((resolve) => {
+          ctx.held.add(() => {
+            // Drop the connection, as a server that never answers would once the client gives up.
+            const socket = request.raw.socket as { destroy?: () => void } | undefined;
+            if (typeof socket?.destroy === 'function') socket.destroy();
+            if (!reply.sent) reply.code(503).removeHeader('content-type').send();
+            resolve();
+          });
+        });
+        return reply;
+      case 'close': {
+        const socket = request.raw.socket as { destroy?: () => void } | undefined;
+        if (typeof socket?.destroy === 'function') socket.destroy();
+        if (!reply.sent) reply.code(503).removeHeader('content-type').send();
+        return reply;
+      }
+      case 'empty':
+        reply.code(fault.status ?? 502).removeHeader('content-type').send();
+        return reply;
+      case 'html':
+        reply.code(fault.status ?? 502).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
+        return reply;
+      case 'text':
+        reply.code(fault.status ?? 200).type('text/plain; charset=utf-8').send('Servicio no disponible');
+        return reply;
+      case 'unauthorized':
+        reply.code(fault.status ?? 401).type('application/json; charset=utf-8').send(failureBody('401', 'Tu sesión venció. Vuelve a entrar.'));
+        return reply;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = logged.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error);
+    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
+    if (status === 415) return sendRefusal(reply, new Refusal(415, 'UNSUPPORTED_MEDIA_TYPE', 'Envía los datos como JSON.'));
+    if (status === 413) return sendRefusal(reply, new Refusal(413, 'TOO_LARGE', 'Lo que enviaste es demasiado grande.'));
+    if (status >= 400 && status < 500) return sendRefusal(reply, new Refusal(status, 'BAD_REQUEST', 'No pudimos leer lo que enviaste.'));
+    process.stderr.write(`Fallo en ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? String(error)}\n`);
+    return sendRefusal(reply, new Refusal(500, 'INTERNAL', 'El servidor no pudo con esto. Intenta de nuevo en un momento.'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, notFound('No encontramos esa dirección.')));
+
+  apiRoutes(app, ctx);
+  if (options.controls) controlRoutes(app, ctx);
+  webRoutes(app, ctx);
+
+  app.addHook('preClose', async () => ctx.releaseHeld());
+  return { app, ctx };
+}
