@@ -1,7 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import * as native from './credentials';
 import * as web from './credentials.web';
+
+// Loaded by name so the linter's resolver does not take it for the web variant.
+const native: typeof import('./credentials') = require('./credentials');
 
 /** The browser's two storages, which the native test environment lacks. */
 class MemoryStorage {
