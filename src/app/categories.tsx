@@ -1,11 +1,112 @@
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { thousands } from '@/core/format';
+import { type Section, useBrowse, useSections } from '@/server/catalog';
+import { Divider } from '@/ui/Divider';
+import { Loading } from '@/ui/Loading';
+import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
+import { SectionTile } from '@/ui/SectionTile';
+import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
 
 export default function CategoriesScreen() {
+  const router = useRouter();
+  const sections = useSections();
+  const chosen = useBrowse((state) => state.section);
+  const setSection = useBrowse((state) => state.setSection);
+
+  if (sections.isPending) {
+    return (
+      <Screen>
+        <Loading />
+      </Screen>
+    );
+  }
+
+  if (!sections.data || sections.data.length === 0) {
+    return (
+      <Screen>
+        <Notice
+          icon="grid-outline"
+          title="No pudimos cargar las categorías"
+          action="Reintentar"
+          onAction={() => void sections.refetch()}
+        />
+      </Screen>
+    );
+  }
+
+  const choose = (slug: string) => {
+    setSection(slug);
+    // Opened straight from an address there is nothing to go back to: show the catalogue.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
   return (
     <Screen>
-      <Text>Categorías</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {sections.data.map((section, index) => (
+            <Fragment key={section.slug}>
+              {index > 0 ? <Divider /> : null}
+              <CategoryRow
+                section={section}
+                index={index}
+                selected={section.slug === chosen}
+                onPress={() => choose(section.slug)}
+              />
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
     </Screen>
   );
 }
+
+interface CategoryRowProps {
+  section: Section;
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function CategoryRow({ section, index, selected, onPress }: CategoryRowProps) {
+  const count = section.count === 1 ? '1 producto' : `${thousands(section.count)} productos`;
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${section.name}, ${count}`}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <SectionTile slug={section.slug} index={index} size={44} />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={2}>
+          {section.name}
+        </Text>
+        <Text style={styles.count}>{count}</Text>
+      </View>
+      {selected ? (
+        <Ionicons name="checkmark-circle" size={22} color={palette.accent} />
+      ) : (
+        <Ionicons name="chevron-forward" size={18} color={palette.faint} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: palette.surface, borderRadius: 20, overflow: 'hidden', ...shadows.card },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  selected: { backgroundColor: withAlpha(palette.accent, 0.06) },
+  pressed: { backgroundColor: palette.sunken },
+  text: { flex: 1, gap: 2 },
+  name: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  count: { fontFamily: fonts.medium, fontSize: 12, color: palette.muted },
+});

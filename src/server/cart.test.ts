@@ -1,0 +1,203 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { storeTokens } from '@/core/credentials';
+
+import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+import {
+  type Cart,
+  cartKey,
+  useAddToCart,
+  useCart,
+  useClearCart,
+  useRemoveFromCart,
+  useSetQuantity,
+} from './cart';
+import { ApiError } from './client';
+
+const server = installFakeServer();
+
+/** The test cache, with finished mutations kept rather than collected on a five-minute timer. */
+function freshClient() {
+  const client = testQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
+
+function cartOf(...lines: [productId: string, quantity: number][]): Cart {
+  return {
+    items: lines.map(([productId, quantity]) => ({
+      productId,
+      name: 'ACETAMINOFEN 500MG',
+      images: { thumb: '/img/t.png' },
+      unitPriceUsd: 2,
+      quantity,
+      maxQuantity: 10,
+      lineTotalUsd: 2 * quantity,
+      available: true,
+      requiresPrescription: false,
+    })),
+    totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
+    financing: { reachesMinimum: false, minAmountUsd: 30, missingUsd: 30 },
+  };
+}
+
+/** What the tab bar counts: units over all lines. */
+const units = (cart: Cart | undefined) => cart?.items.reduce((sum, line) => sum + line.quantity, 0) ?? 0;
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession({ email: 'ana@example.com' });
+});
+
+describe('useCart', () => {
+  test('signed out: no cart request at all', async () => {
+    setSession(undefined);
+    const { result } = await renderHookWithClient(() => useCart());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(result.current.isPending).toBe(true);
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test('signed in: fetches the cart with the bearer token', async () => {
+    server.on('GET', '/cart', ok(cartOf(['a', 2])));
+    const { result } = await renderHookWithClient(() => useCart());
+    await waitFor(() => expect(result.current.data).toEqual(cartOf(['a', 2])));
+    expect(server.calls('GET', '/cart')[0].authorization).toBe('Bearer access-1');
+  });
+
+  test.each([
+    ['within 15 s a second reader uses the cached cart', 14_000, 1],
+    ['after 15 s a second reader fetches again', 16_000, 2],
+  ])('%s', async (_name, later, gets) => {
+    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    const client = freshClient();
+    const first = await renderHookWithClient(() => useCart(), client);
+    await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + later);
+    try {
+      const second = await renderHookWithClient(() => useCart(), client);
+      expect(second.result.current.data).toEqual(cartOf(['a', 1]));
+      await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(gets));
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
+describe('mutations', () => {
+  test('adding without a quantity sends 1, and the one answer moves the count without another GET', async () => {
+    server.on('GET', '/cart', ok(cartOf(['a', 2])));
+    server.on('POST', '/cart/items', ok(cartOf(['a', 2], ['b', 1])));
+    const { result } = await renderHookWithClient(() => ({ cart: useCart(), add: useAddToCart() }), freshClient());
+    await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
+
+    await act(async () => {
+      await result.current.add.mutateAsync({ productId: 'b' });
+    });
+
+    expect(server.calls('POST', '/cart/items')[0].body).toEqual({ productId: 'b', quantity: 1 });
+    await waitFor(() => expect(units(result.current.cart.data)).toBe(3));
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
+  });
+
+  test('an explicit quantity is sent as given', async () => {
+    server.on('POST', '/cart/items', ok(cartOf(['a', 3])));
+    const { result } = await renderHookWithClient(() => useAddToCart(), freshClient());
+    await act(async () => {
+      await result.current.mutateAsync({ productId: 'a', quantity: 3 });
+    });
+    expect(server.calls('POST', '/cart/items')[0].body).toEqual({ productId: 'a', quantity: 3 });
+  });
+
+  test('an id with "/" and a space is encoded in PUT and DELETE paths and sent as is in the POST body', async () => {
+    const id = 'ab/12 x';
+    server.on('POST', '/cart/items', ok(cartOf([id, 1])));
+    server.on('PUT', '/cart/items/ab%2F12%20x', ok(cartOf([id, 4])));
+    server.on('DELETE', '/cart/items/ab%2F12%20x', ok(cartOf()));
+    const { result } = await renderHookWithClient(() => ({
+      add: useAddToCart(),
+      set: useSetQuantity(),
+      remove: useRemoveFromCart(),
+    }), freshClient());
+
+    await act(async () => {
+      await result.current.add.mutateAsync({ productId: id });
+      await result.current.set.mutateAsync({ productId: id, quantity: 4 });
+      await result.current.remove.mutateAsync({ productId: id });
+    });
+
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /cart/items',
+      'PUT /cart/items/ab%2F12%20x',
+      'DELETE /cart/items/ab%2F12%20x',
+    ]);
+    expect(server.sent[0].body).toEqual({ productId: id, quantity: 1 });
+    expect(server.sent[1].body).toEqual({ quantity: 4 });
+    expect(server.sent[2].body).toBeUndefined();
+  });
+
+  test.each([
+    ['setting a quantity', 'PUT', '/cart/items/a', (h: Hooks) => h.set.mutateAsync({ productId: 'a', quantity: 5 }), cartOf(['a', 5])],
+    ['removing a line', 'DELETE', '/cart/items/a', (h: Hooks) => h.remove.mutateAsync({ productId: 'a' }), cartOf()],
+    ['clearing the cart', 'DELETE', '/cart', (h: Hooks) => h.clear.mutateAsync(), cartOf()],
+  ])('%s replaces the cached cart with the answer', async (_name, method, path, run, answer) => {
+    server.on('GET', '/cart', ok(cartOf(['a', 2])));
+    server.on(method, path, ok(answer));
+    const { result, client } = await renderHookWithClient(useAll, freshClient());
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    await act(async () => {
+      await run(result.current);
+    });
+
+    expect(client.getQueryData(cartKey)).toEqual(answer);
+    await waitFor(() => expect(result.current.cart.data).toEqual(answer));
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
+  });
+
+  test('a failed PUT leaves the cached cart, quantities included, and is not retried', async () => {
+    server.on('GET', '/cart', ok(cartOf(['a', 2], ['b', 1])));
+    server.on('PUT', '/cart/items/a', fail(409, 'Sin existencia', 'OUT_OF_STOCK'));
+    const { result, client } = await renderHookWithClient(useAll, freshClient());
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    await act(async () => {
+      await result.current.set.mutateAsync({ productId: 'a', quantity: 9 }).catch(() => undefined);
+    });
+
+    await waitFor(() => expect(result.current.set.error).toBeInstanceOf(ApiError));
+    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2], ['b', 1]));
+    expect(server.calls('PUT', '/cart/items/a')).toHaveLength(1);
+  });
+
+  test('nothing changes on screen before the server answers', async () => {
+    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    server.on('POST', '/cart/items', { ...ok(cartOf(['a', 2])), delayMs: 50 });
+    const { result } = await renderHookWithClient(useAll, freshClient());
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    await act(async () => {
+      result.current.add.mutate({ productId: 'a' });
+    });
+    await waitFor(() => expect(result.current.add.isPending).toBe(true));
+    expect(units(result.current.cart.data)).toBe(1);
+    await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
+  });
+});
+
+function useAll() {
+  return {
+    cart: useCart(),
+    add: useAddToCart(),
+    set: useSetQuantity(),
+    remove: useRemoveFromCart(),
+    clear: useClearCart(),
+  };
+}
+
+type Hooks = ReturnType<typeof useAll>;

@@ -1,0 +1,116 @@
+import { type InfiniteData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { create } from 'zustand';
+
+import { type Page, STALE, joinPages, nextPage } from './cache';
+import { pathSegment, queryString, request } from './client';
+
+export interface Product {
+  id: string;
+  name: string;
+  activeIngredient?: string;
+  priceUsd: number;
+  priceBs: number;
+  available: boolean;
+  /** Units left, or null when the server does not say. */
+  stockLeft: number | null;
+  requiresPrescription: boolean;
+  /** Paths relative to the server's origin; see `assetUrl`. */
+  images: { card: string; full: string };
+  brandLine?: string;
+  sku: string;
+  category: string;
+  /** Value-added tax in per cent; 0 when none. */
+  taxRate: number;
+}
+
+export interface Section {
+  slug: string;
+  name: string;
+  count: number;
+}
+
+/** What a screen filters the catalogue by; absent values mean no filter. */
+export interface CatalogFilters {
+  search?: string;
+  section?: string;
+}
+
+const CATALOG_PAGE_SIZE = 24;
+
+export const catalogKey = (filters: CatalogFilters) => ['catalog', filters] as const;
+export const productKey = (id: string) => ['product', { id }] as const;
+export const sectionsKey = ['sections'] as const;
+
+export function browseCatalog(
+  { search, section, page, pageSize }: CatalogFilters & { page: number; pageSize: number },
+  signal?: AbortSignal,
+) {
+  const query = queryString([
+    ['search', search],
+    ['section', section],
+    ['page', page],
+    ['pageSize', pageSize],
+  ]);
+  return request<Page<Product>>(`/catalog/products${query}`, { signal });
+}
+
+export function findProduct(id: string, signal?: AbortSignal) {
+  return request<Product>(`/catalog/products/${pathSegment(id)}`, { signal });
+}
+
+export function listSections(signal?: AbortSignal) {
+  return request<Section[]>('/catalog/sections', { signal });
+}
+
+/** Equal filters give one cache entry: empty values are dropped before they become part of the key. */
+function cleanFilters({ search, section }: CatalogFilters): CatalogFilters {
+  return {
+    ...(search ? { search } : {}),
+    ...(section ? { section } : {}),
+  };
+}
+
+/** Adds the joined products and the first page's total to the pages. */
+function withItems(data: InfiniteData<Page<Product>, number>) {
+  return { ...data, items: joinPages(data.pages), total: data.pages[0]?.total ?? 0 };
+}
+
+export function useCatalog(filters: CatalogFilters) {
+  const clean = cleanFilters(filters);
+  return useInfiniteQuery({
+    queryKey: catalogKey(clean),
+    queryFn: ({ pageParam, signal }) =>
+      browseCatalog({ ...clean, page: pageParam, pageSize: CATALOG_PAGE_SIZE }, signal),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    select: withItems,
+  });
+}
+
+export function useProduct(id: string) {
+  return useQuery({
+    queryKey: productKey(id),
+    queryFn: ({ signal }) => findProduct(id, signal),
+    enabled: id !== '',
+  });
+}
+
+export function useSections() {
+  return useQuery({
+    queryKey: sectionsKey,
+    queryFn: ({ signal }) => listSections(signal),
+    staleTime: STALE.sections,
+  });
+}
+
+interface BrowseState {
+  /** Slug of the chosen section, or undefined for the whole catalogue. */
+  section?: string;
+  setSection: (section?: string) => void;
+}
+
+/** The section chosen for browsing; in memory only, so every start of the app begins unfiltered. */
+export const useBrowse = create<BrowseState>()((set) => ({
+  section: undefined,
+  setSection: (section) => set({ section }),
+}));

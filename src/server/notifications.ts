@@ -1,0 +1,98 @@
+import { type InfiniteData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useSignedIn } from '@/core/session';
+
+import { type Page, STALE, joinPages, nextPage } from './cache';
+import { pathSegment, queryString, request } from './client';
+
+export interface AppNotification {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  /** ISO date-time. */
+  createdAt: string;
+  read: boolean;
+  /** Routing hints: the order or loan concerned, or "levels" for the levels screen. */
+  data: { orderNumber?: string; screen?: string; [field: string]: unknown };
+}
+
+const NOTIFICATIONS_PAGE_SIZE = 20;
+
+export const notificationsKey = ['notifications'] as const;
+export const unreadKey = ['notifications', 'unread'] as const;
+
+export function listNotifications(page = 1, signal?: AbortSignal) {
+  return request<Page<AppNotification>>(
+    `/notifications${queryString([
+      ['page', page],
+      ['pageSize', NOTIFICATIONS_PAGE_SIZE],
+    ])}`,
+    { authenticated: true, signal },
+  );
+}
+
+export function unreadCount(signal?: AbortSignal) {
+  return request<{ unread: number }>('/notifications/unread-count', { authenticated: true, signal });
+}
+
+export async function markRead(id: string): Promise<void> {
+  await request(`/notifications/${pathSegment(id)}/read`, { method: 'POST', authenticated: true });
+}
+
+export async function markAllRead(): Promise<void> {
+  await request('/notifications/read-all', { method: 'POST', authenticated: true });
+}
+
+export async function registerDevice(token: string, platform: string): Promise<void> {
+  await request('/notifications/devices', { method: 'POST', authenticated: true, body: { token, platform } });
+}
+
+export async function unregisterDevice(token: string): Promise<void> {
+  await request('/notifications/devices', { method: 'DELETE', authenticated: true, body: { token } });
+}
+
+/** Adds the joined notices to the pages. */
+function withItems(data: InfiniteData<Page<AppNotification>, number>) {
+  return { ...data, items: joinPages(data.pages) };
+}
+
+export function useNotifications() {
+  const signedIn = useSignedIn();
+  return useInfiniteQuery({
+    queryKey: notificationsKey,
+    queryFn: ({ pageParam, signal }) => listNotifications(pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    enabled: signedIn,
+    select: withItems,
+  });
+}
+
+/** The number of unread notices; `data` is the count itself. */
+export function useUnreadCount() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: unreadKey,
+    queryFn: async ({ signal }) => (await unreadCount(signal)).unread,
+    enabled: signedIn,
+    staleTime: STALE.unread,
+  });
+}
+
+export function useMarkRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => markRead(id),
+    // The unread count's key starts with the list's, so both refresh.
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationsKey }),
+  });
+}
+
+export function useMarkAllRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => markAllRead(),
+    onSuccess: () => client.invalidateQueries({ queryKey: notificationsKey }),
+  });
+}

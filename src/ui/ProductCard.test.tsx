@@ -1,0 +1,217 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { storeTokens } from '@/core/credentials';
+import { type Cart, cartKey } from '@/server/cart';
+import type { Product } from '@/server/catalog';
+
+import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { Providers, setSession, testQueryClient } from '../../tests/helpers/render';
+import { ProductCard } from './ProductCard';
+
+const server = installFakeServer();
+
+function productOf(overrides: Partial<Product> = {}): Product {
+  return {
+    id: 'ibu-400',
+    name: 'IBUPROFENO 400 MG CAJA X 10',
+    activeIngredient: 'IBUPROFENO',
+    priceUsd: 3.5,
+    priceBs: 140,
+    available: true,
+    stockLeft: null,
+    requiresPrescription: false,
+    images: { card: '/img/ibu.png', full: '/img/ibu-full.png' },
+    sku: 'IBU400',
+    category: 'ANALGESICOS',
+    taxRate: 0,
+    ...overrides,
+  };
+}
+
+const cart: Cart = {
+  items: [],
+  totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
+  financing: { reachesMinimum: false, minAmountUsd: 20, missingUsd: 20 },
+};
+
+function Opened() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Producto {id}</Text>;
+}
+
+async function show(product: Product) {
+  const client = testQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
+  const view = await renderRouter(
+    {
+      index: () => <ProductCard product={product} />,
+      'p/[id]': Opened,
+      login: () => <Text>Pantalla de entrada</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  return { ...view, client };
+}
+
+const quickAdd = () => screen.getByRole('button', { name: 'Agregar al carrito' });
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('pills', () => {
+  test.each([
+    ['one unit left', { stockLeft: 1 }, ['Queda 1'], ['Sin existencia', 'Récipe']],
+    ['1500 left, no separator', { stockLeft: 1500 }, ['Quedan 1500'], ['Sin existencia']],
+    ['stock not given', { stockLeft: null }, [], ['Queda 1', 'Sin existencia']],
+    ['unavailable with stock', { available: false, stockLeft: 5 }, ['Sin existencia'], ['Quedan 5']],
+    [
+      'prescription and out of stock',
+      { available: false, requiresPrescription: true, stockLeft: 0 },
+      ['Récipe', 'Sin existencia'],
+      ['Quedan 0'],
+    ],
+  ])('%s', async (_name, overrides, shown, hidden) => {
+    await show(productOf(overrides));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('name and ingredient through displayName, the price in dollars', async () => {
+    await show(productOf({ priceUsd: 1234.5 }));
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.getByText('Ibuprofeno')).toBeTruthy();
+    expect(screen.getByText('$ 1.234,50')).toBeTruthy();
+  });
+});
+
+describe('picture and name boxes', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => {
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  test('the card picture comes from the server origin and fades in over 150 ms', async () => {
+    await show(productOf());
+    const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu.png' }]);
+    expect(picture.props.transition).toEqual({ duration: 150 });
+  });
+
+  test.each([
+    [1, 34, 16],
+    [1.3, 45, 21],
+    [2, 68, 32],
+  ])('at a font scale of %p the name box is %i high and the ingredient box %i', async (fontScale, name, ingredient) => {
+    const window = { width: 390, height: 844, scale: 3, fontScale };
+    Dimensions.set({ window, screen: window });
+    // A short name and no ingredient keep the same boxes, so the cards of a row line up.
+    await show(productOf({ name: 'GASA', activeIngredient: '' }));
+    expect(StyleSheet.flatten(screen.getByText('Gasa').parent?.props.style)).toMatchObject({ height: name });
+    const box = screen.getByText('Gasa').parent?.parent?.children[1];
+    expect(typeof box === 'object' && StyleSheet.flatten(box.props.style)).toMatchObject({ height: ingredient });
+  });
+});
+
+describe('opening', () => {
+  test.each([
+    ['an available product', productOf({ id: 'a/b c' })],
+    ['an unavailable product, which has no quick add', productOf({ id: 'a/b c', available: false })],
+  ])('%s opens its screen', async (_name, product) => {
+    await show(product);
+    if (!product.available) expect(screen.queryByRole('button', { name: 'Agregar al carrito' })).toBeNull();
+    await fireEvent.press(screen.getByText('Ibuprofeno 400 mg Caja x 10'));
+    expect(await screen.findByText('Producto a/b c')).toBeTruthy();
+  });
+});
+
+describe('quick add', () => {
+  test('signed out: goes to sign-in and sends nothing', async () => {
+    setSession(undefined);
+    await show(productOf());
+    await fireEvent.press(quickAdd());
+    expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test('adds one unit, shows the check mark for 1.4 s, and the cached cart becomes the answer', async () => {
+    const answer = { ...cart, items: [] };
+    server.on('POST', '/cart/items', ok(answer));
+    const { client } = await show(productOf());
+
+    await fireEvent.press(quickAdd());
+    await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(answer));
+    expect(server.calls('POST', '/cart/items')[0].body).toEqual({ productId: 'ibu-400', quantity: 1 });
+    expect(screen.queryByText('Producto ibu-400')).toBeNull();
+
+    await waitFor(() => expect(icon()).toBe('checkmark'));
+    await act(async () => {
+      jest.advanceTimersByTime(1300);
+    });
+    expect(icon()).toBe('checkmark');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(icon()).toBe('add');
+  });
+
+  test('a second press while the first is under way does nothing; during the check mark it adds again', async () => {
+    server.on('POST', '/cart/items', { ...ok(cart), delayMs: 500 });
+    await show(productOf());
+
+    await fireEvent.press(quickAdd());
+    await waitFor(() => expect(quickAdd()).toBeDisabled());
+    await fireEvent.press(quickAdd());
+    // The busy button keeps the touch: the card does not open either.
+    expect(screen.queryByText('Producto ibu-400')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    await waitFor(() => expect(icon()).toBe('checkmark'));
+    expect(server.calls('POST', '/cart/items')).toHaveLength(1);
+
+    await fireEvent.press(quickAdd());
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    await waitFor(() => expect(server.calls('POST', '/cart/items')).toHaveLength(2));
+    expect(server.calls('POST', '/cart/items')[1].body).toEqual({ productId: 'ibu-400', quantity: 1 });
+  });
+
+  test('a failed add shows the alert until the next press, with no failure text', async () => {
+    server.on('POST', '/cart/items', ok(cart));
+    server.once('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK'));
+    await show(productOf());
+
+    await fireEvent.press(quickAdd());
+    await waitFor(() => expect(icon()).toBe('alert'));
+    expect(screen.queryByText('Se acabó')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(icon()).toBe('alert');
+
+    await fireEvent.press(quickAdd());
+    await waitFor(() => expect(icon()).toBe('checkmark'));
+  });
+});
+
+const GLYPHS = ['add', 'checkmark', 'alert'] as const;
+
+/** The glyph drawn inside the quick-add button, by its name in the icon font. */
+function icon(): string | undefined {
+  const drawn = quickAdd().queryAll((node) => node.type === 'Text');
+  const text = drawn.map((node) => node.children.join('')).join('');
+  return GLYPHS.find((name) => text === String.fromCodePoint(Number(Ionicons.glyphMap[name])));
+}

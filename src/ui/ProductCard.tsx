@@ -1,0 +1,182 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { displayName, usd } from '@/core/format';
+import { useSignedIn } from '@/core/session';
+import { useAddToCart } from '@/server/cart';
+import type { Product } from '@/server/catalog';
+import { assetUrl } from '@/server/config';
+
+import { fonts, palette, shadows } from './theme';
+
+/** How long the check mark stays after a successful add. */
+const ADDED_MS = 1400;
+const QUICK_ADD_SIZE = 36;
+/** Two lines of the name and one of the ingredient, at a font scale of 1. */
+const NAME_BOX = 34;
+const INGREDIENT_BOX = 16;
+
+export interface ProductCardProps {
+  product: Product;
+}
+
+/** One product of the catalogue grid; opens the product screen. */
+export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+  const router = useRouter();
+  const { fontScale } = useWindowDimensions();
+  const name = displayName(product.name);
+  const ingredient = product.activeIngredient ? displayName(product.activeIngredient) : '';
+  const showStock = product.available && typeof product.stockLeft === 'number';
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      onPress={() => router.push({ pathname: '/p/[id]', params: { id: product.id } })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        <Image
+          source={{ uri: assetUrl(product.images.card) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          transition={150}
+          accessible={false}
+        />
+        {product.available ? null : (
+          <View style={styles.veil}>
+            <View style={styles.outPill}>
+              <Text style={styles.outText}>Sin existencia</Text>
+            </View>
+          </View>
+        )}
+        {product.requiresPrescription ? (
+          <View style={[styles.pill, styles.topLeft, styles.markPill]}>
+            <Text style={styles.pillText}>Récipe</Text>
+          </View>
+        ) : null}
+        {showStock ? (
+          <View style={[styles.pill, styles.topRight, styles.warningPill]}>
+            <Text style={styles.pillText}>
+              {product.stockLeft === 1 ? 'Queda 1' : `Quedan ${String(product.stockLeft)}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.details}>
+        <View style={{ height: Math.ceil(NAME_BOX * fontScale) }}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+        <View style={{ height: Math.ceil(INGREDIENT_BOX * fontScale) }}>
+          {ingredient ? (
+            <Text style={styles.ingredient} numberOfLines={1}>
+              {ingredient}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.price} numberOfLines={1}>
+            {usd(product.priceUsd)}
+          </Text>
+          {product.available ? <QuickAdd productId={product.id} /> : <View style={styles.quickAddSpace} />}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export interface QuickAddProps {
+  productId: string;
+}
+
+/** The round button that adds one unit; signed out it leads to sign-in. */
+export function QuickAdd({ productId }: QuickAddProps) {
+  const router = useRouter();
+  const signedIn = useSignedIn();
+  const add = useAddToCart();
+  const [added, setAdded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = () => {
+    // Stays pressable while busy so that the touch never falls through to the card.
+    if (add.isPending) return;
+    if (!signedIn) {
+      router.push('/login');
+      return;
+    }
+    add.mutate(
+      { productId },
+      {
+        onSuccess: () => {
+          clearTimeout(timer.current);
+          setAdded(true);
+          timer.current = setTimeout(() => setAdded(false), ADDED_MS);
+        },
+      },
+    );
+  };
+
+  const look = added
+    ? { icon: 'checkmark' as const, color: palette.success }
+    : add.isError
+      ? { icon: 'alert' as const, color: palette.danger }
+      : { icon: 'add' as const, color: palette.accent };
+
+  return (
+    <Pressable
+      role="button"
+      aria-label="Agregar al carrito"
+      aria-busy={add.isPending}
+      aria-disabled={add.isPending}
+      hitSlop={6}
+      onPress={press}
+      style={({ pressed }) => [styles.quickAdd, { backgroundColor: look.color }, pressed && styles.pressed]}
+    >
+      {add.isPending ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Ionicons name={look.icon} size={20} color="#FFFFFF" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: palette.surface, borderRadius: 20, overflow: 'hidden', ...shadows.card },
+  pressed: { opacity: 0.85 },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#FFFFFF' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: palette.sunken },
+  outText: { fontFamily: fonts.semibold, fontSize: 11, color: palette.muted },
+  pill: { position: 'absolute', top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
+  topLeft: { left: 8 },
+  topRight: { right: 8 },
+  markPill: { backgroundColor: palette.mark },
+  warningPill: { backgroundColor: palette.warning },
+  pillText: { fontFamily: fonts.bold, fontSize: 10, color: '#FFFFFF' },
+  details: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
+  name: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 17, color: palette.ink },
+  ingredient: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.muted },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
+  price: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
+  quickAdd: {
+    width: QUICK_ADD_SIZE,
+    height: QUICK_ADD_SIZE,
+    borderRadius: QUICK_ADD_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickAddSpace: { width: QUICK_ADD_SIZE, height: QUICK_ADD_SIZE },
+});

@@ -1,0 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { sectionLook } from './sectionLook';
+
+export interface SectionTileProps {
+  slug: string;
+  /** Position of the section in the server's list; picks the colour. */
+  index: number;
+  /** Side of the square in points. */
+  size?: number;
+}
+
+/** A coloured rounded square with the section's icon in white. */
+export function SectionTile({ slug, index, size = 58 }: SectionTileProps) {
+  const { icon, color } = sectionLook(slug, index);
+  return (
+    <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.34, backgroundColor: color }]}>
+      <Ionicons name={icon} size={size * 0.46} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,404 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import HomeScreen from '@/app/(tabs)/index';
+import { storeTokens } from '@/core/credentials';
+import type { Profile } from '@/server/account';
+import { type Product, type Section, useBrowse } from '@/server/catalog';
+
+import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { Providers, setSession, testQueryClient } from '../../helpers/render';
+
+const server = installFakeServer();
+
+const SECTIONS: Section[] = [
+  { slug: 'dolor-y-fiebre', name: 'Dolor y fiebre', count: 1 },
+  { slug: 'diabetes', name: 'Diabetes', count: 1234 },
+  { slug: 'bebes', name: 'Bebés', count: 40 },
+  { slug: 'antibioticos', name: 'Antibióticos', count: 8 },
+  { slug: 'insumos-medicos', name: 'Insumos médicos', count: 2 },
+];
+
+const PROFILE: Profile = {
+  identity: { firstName: 'Ana', lastName: 'Pérez', nationalId: 'V-1', birthDate: '1990-01-01', blocked: false },
+  credit: { creditLimitUsd: 200, availableUsd: 150, financedActiveUsd: 50, repaidUsd: 0 },
+  level: { name: 'Oro' },
+};
+
+function product(id: string): Product {
+  return {
+    id,
+    name: `PRODUCTO ${id.toUpperCase()}`,
+    priceUsd: 2,
+    priceBs: 80,
+    available: true,
+    stockLeft: null,
+    requiresPrescription: false,
+    images: { card: `/img/${id}.png`, full: `/img/${id}.png` },
+    sku: id,
+    category: 'VARIOS',
+    taxRate: 0,
+  };
+}
+
+function params(request: SentRequest) {
+  return new URLSearchParams(request.path.split('?')[1] ?? '');
+}
+
+/** A catalogue whose size depends on the filters: `totals` by "search|section". */
+function catalog(totals: Record<string, number>, fallback = 0) {
+  server.on('GET', '/catalog/products', (request) => {
+    const query = params(request);
+    const key = `${query.get('search') ?? ''}|${query.get('section') ?? ''}`;
+    const total = totals[key] ?? fallback;
+    const page = Number(query.get('page'));
+    const pageSize = Number(query.get('pageSize'));
+    const count = Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize));
+    const items = Array.from({ length: count }, (_, i) => product(`${key.replace(/\W/g, '')}${(page - 1) * pageSize + i}`));
+    return ok({ items, page, pageSize, total });
+  });
+}
+
+const catalogCalls = () => server.calls('GET', '/catalog/products').map((r) => Object.fromEntries(params(r)));
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>Pantalla {name}</Text>;
+  };
+
+async function open() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Providers client={testQueryClient()}>{children}</Providers>
+  );
+  await renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: HomeScreen,
+      categories: stub('categorías'),
+      login: stub('entrar'),
+      profile: stub('perfil'),
+      notifications: stub('avisos'),
+      installments: stub('cuotas'),
+      orders: stub('compras'),
+      levels: stub('nivel'),
+      'p/[id]': stub('producto'),
+    },
+    { initialUrl: '/', wrapper },
+  );
+}
+
+async function type(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Busca medicamentos o marcas'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+function signedIn(profile: Profile = PROFILE, unread = 3) {
+  setSession({ email: 'ana@example.com' });
+  server.on('GET', '/account', ok(profile));
+  server.on('GET', '/notifications/unread-count', ok({ unread }));
+}
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession(undefined);
+  useBrowse.setState({ section: undefined });
+  server.on('GET', '/catalog/sections', ok(SECTIONS));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('greeting, banner and shortcuts', () => {
+  test('signed out: the logo and "Entrar", the invitation banner, no shortcuts', async () => {
+    catalog({ '|': 3 });
+    await open();
+    expect(await screen.findByText('3 disponibles · de la A a la Z')).toBeTruthy();
+    // The greeting's logo and the banner's.
+    expect(screen.getAllByLabelText('Olmedra')).toHaveLength(2);
+    expect(screen.getByText('Compra hoy,')).toBeTruthy();
+    expect(screen.queryByText('Pagar cuota')).toBeNull();
+    expect(server.calls('GET', '/account')).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Pantalla entrar')).toBeTruthy();
+  });
+
+  test('signed in: names, the bell with its count, the credit view and the shortcuts', async () => {
+    signedIn();
+    catalog({ '|': 3 });
+    await open();
+    expect(await screen.findByText('Hola, Ana')).toBeTruthy();
+    expect(screen.getByText('¿Qué necesitas hoy?')).toBeTruthy();
+    expect(screen.getByText('AP')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Avisos, 3 sin leer' })).toBeTruthy();
+    expect(await screen.findByText('Tienes $ 50,00 en cuotas de $ 200,00')).toBeTruthy();
+    for (const label of ['Pagar cuota', 'Compras', 'Avisos', 'Mi nivel']) expect(screen.getByText(label)).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('$ 150,00'));
+    expect(await screen.findByText('Pantalla cuotas')).toBeTruthy();
+  });
+
+  test.each([
+    ['a profile without identity', ok({}), 0],
+    ['a profile that failed', fail(500, 'Caído'), 0],
+  ])('%s: "Hola", initials from the e-mail, and a plain bell when nothing is unread', async (_name, answer, unread) => {
+    setSession({ email: 'ana@example.com' });
+    server.on('GET', '/account', answer);
+    server.on('GET', '/notifications/unread-count', ok({ unread }));
+    catalog({ '|': 1 });
+    await open();
+    expect(await screen.findByText('Hola')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(await screen.findByText('Completa tus datos')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Avisos' })).toBeTruthy();
+  });
+
+  test.each([
+    ['Mi perfil', 'perfil'],
+    ['Avisos, 3 sin leer', 'avisos'],
+  ])('"%s" opens its screen', async (label, screenName) => {
+    signedIn();
+    catalog({ '|': 1 });
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(`Pantalla ${screenName}`)).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  test('the trimmed text is sent once the typing rests, and the heading follows', async () => {
+    catalog({ '|': 30, 'ibuprofeno|': 3 });
+    await open();
+    await screen.findByText('30 disponibles · de la A a la Z');
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Busca medicamentos o marcas'), '  ibuprofeno  ');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(catalogCalls()).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+
+    expect(await screen.findByText('Resultados para «ibuprofeno»')).toBeTruthy();
+    expect(screen.getByText('3 productos · los más parecidos primero')).toBeTruthy();
+    expect(catalogCalls()[1]).toEqual({ search: 'ibuprofeno', page: '1', pageSize: '24' });
+    expect(screen.queryByText('Compra hoy,')).toBeNull();
+    expect(screen.queryByText('Categorías')).toBeNull();
+  });
+
+  test('only spaces keep the whole catalogue, the banner and the categories', async () => {
+    catalog({ '|': 30 });
+    await open();
+    await screen.findByText('30 disponibles · de la A a la Z');
+    await type('   ');
+    expect(screen.getByText('Compra hoy,')).toBeTruthy();
+    expect(screen.getByText('Categorías')).toBeTruthy();
+    expect(catalogCalls().every((call) => !('search' in call))).toBe(true);
+  });
+
+  test.each([
+    [1, '1 producto · los más parecidos primero'],
+    [1500, '1.500 productos · los más parecidos primero'],
+  ])('a total of %i reads "%s"', async (total, line) => {
+    catalog({ '|': 2, 'jarabe|': total });
+    await open();
+    await type('jarabe');
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  test('the clear button empties the text at once', async () => {
+    catalog({ '|': 30, 'jarabe|': 2 });
+    await open();
+    await type('jarabe');
+    await screen.findByText('Resultados para «jarabe»');
+    await fireEvent.press(screen.getByRole('button', { name: 'Borrar la búsqueda' }));
+    expect(screen.getByPlaceholderText('Busca medicamentos o marcas').props.value).toBe('');
+    expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Borrar la búsqueda' })).toBeNull();
+  });
+});
+
+describe('categories', () => {
+  test('five sections: three tiles and "Ver todas" with +2', async () => {
+    catalog({ '|': 3 });
+    await open();
+    expect(await screen.findByRole('button', { name: 'Ver las 5 categorías' })).toBeTruthy();
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dolor y fiebre, 1 producto' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Diabetes, 1234 productos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bebés, 40 productos' })).toBeTruthy();
+    expect(screen.queryByText('Antibióticos')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver las 5 categorías' }));
+    expect(await screen.findByText('Pantalla categorías')).toBeTruthy();
+  });
+
+  test('four sections: all four and no "Ver todas"', async () => {
+    server.on('GET', '/catalog/sections', ok(SECTIONS.slice(0, 4)));
+    catalog({ '|': 3 });
+    await open();
+    expect(await screen.findByText('Antibióticos')).toBeTruthy();
+    expect(screen.queryByText('Ver todas')).toBeNull();
+  });
+
+  test('a failed sections list hides the row; the products still show', async () => {
+    server.on('GET', '/catalog/sections', fail(500, 'Caído'));
+    catalog({ '|': 3 });
+    await open();
+    expect(await screen.findByText('3 disponibles · de la A a la Z')).toBeTruthy();
+    expect(screen.queryByText('Categorías')).toBeNull();
+  });
+
+  test('choosing a tile filters, shows the bar, and search combines with it; "Limpiar" clears both', async () => {
+    catalog({ '|': 30, '|diabetes': 12, 'insulina|diabetes': 3 });
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Diabetes, 1234 productos' }));
+
+    expect(await screen.findByRole('button', { name: 'Diabetes. Cambiar de categoría' })).toBeTruthy();
+    expect(screen.getByText('1.234 disponibles · de la A a la Z')).toBeTruthy();
+    await waitFor(() => expect(catalogCalls().at(-1)).toEqual({ section: 'diabetes', page: '1', pageSize: '24' }));
+    // The bar gives the count; no "Productos" heading, no banner.
+    expect(screen.queryByText('Productos')).toBeNull();
+    expect(screen.queryByText('Compra hoy,')).toBeNull();
+
+    await type('insulina');
+    expect(await screen.findByText('3 productos en Diabetes · los más parecidos primero')).toBeTruthy();
+    expect(catalogCalls().at(-1)).toEqual({ search: 'insulina', section: 'diabetes', page: '1', pageSize: '24' });
+    expect(screen.getByRole('button', { name: 'Diabetes. Cambiar de categoría' })).toBeTruthy();
+    expect(screen.queryByText('Categorías')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Limpiar' }));
+    expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
+    expect(useBrowse.getState().section).toBeUndefined();
+    expect(screen.getByPlaceholderText('Busca medicamentos o marcas').props.value).toBe('');
+    expect(screen.getByText('Compra hoy,')).toBeTruthy();
+  });
+
+  test('the bar opens the categories, and its clear button drops the choice', async () => {
+    useBrowse.setState({ section: 'bebes' });
+    catalog({ '|': 30, '|bebes': 4 });
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quitar la categoría' }));
+    expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
+    expect(useBrowse.getState().section).toBeUndefined();
+
+    useBrowse.setState({ section: 'bebes' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Bebés. Cambiar de categoría' }));
+    expect(await screen.findByText('Pantalla categorías')).toBeTruthy();
+  });
+
+  test('a chosen slug missing from the list still filters, without a bar, under "Productos"', async () => {
+    useBrowse.setState({ section: 'retirada' });
+    catalog({ '|retirada': 2 });
+    await open();
+    expect(await screen.findByText('2 disponibles · de la A a la Z')).toBeTruthy();
+    expect(screen.getByText('Productos')).toBeTruthy();
+    expect(screen.getByText('Categorías')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Cambiar de categoría/ })).toBeNull();
+    expect(catalogCalls()[0]).toEqual({ section: 'retirada', page: '1', pageSize: '24' });
+  });
+});
+
+describe('empty and failed', () => {
+  test('a search without results, even inside a section', async () => {
+    useBrowse.setState({ section: 'diabetes' });
+    catalog({ '|diabetes': 3 });
+    await open();
+    await type('zzz');
+    expect(await screen.findByText('Nada para «zzz»')).toBeTruthy();
+    expect(screen.getByText('Prueba con el principio activo, o con menos letras.')).toBeTruthy();
+  });
+
+  test('a section without products and no search: the empty catalogue', async () => {
+    useBrowse.setState({ section: 'bebes' });
+    catalog({});
+    await open();
+    expect(await screen.findByText('El catálogo está vacío')).toBeTruthy();
+    expect(screen.getByText('Todavía no hay productos cargados.')).toBeTruthy();
+  });
+
+  test('a failed first page: its message and a retry', async () => {
+    server.once('GET', '/catalog/products', fail(503, 'Catálogo en mantenimiento'));
+    await open();
+    expect(await screen.findByText('No pudimos cargar el catálogo')).toBeTruthy();
+    expect(screen.getByText('Catálogo en mantenimiento')).toBeTruthy();
+    catalog({ '|': 2 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('2 disponibles · de la A a la Z')).toBeTruthy();
+  });
+});
+
+describe('grid', () => {
+  /** Lays the list out `height` tall and scrolls to within half a screen of its end. */
+  const scrollToEnd = async (height = 2400) => {
+    // The platform scroll view under the grid (the one host view that scrolls here).
+    const [inside] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+    await fireEvent(inside, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await fireEvent(inside, 'contentSizeChange', 390, height);
+    // Let the list settle which rows it draws, as it does between frames.
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    await fireEvent.scroll(inside, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - 800 - 400 },
+        contentSize: { width: 390, height },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+  };
+
+  test('nearing the end loads the next page once, and a full last page ends the paging', async () => {
+    // Pages of 8 from the server (its own size counts), so every row of a page is drawn at once.
+    server.on('GET', '/catalog/products', (request) => {
+      const page = Number(params(request).get('page'));
+      const items = Array.from({ length: 8 }, (_, i) => product(`p${(page - 1) * 8 + i}`));
+      return { ...ok({ items, page, pageSize: 8, total: 16 }), delayMs: page === 1 ? 0 : 1000 };
+    });
+    await open();
+    await screen.findByText('16 disponibles · de la A a la Z');
+    expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(8);
+
+    await scrollToEnd();
+    await waitFor(() => expect(catalogCalls()).toHaveLength(2));
+    expect(await screen.findByLabelText('Cargando más')).toBeTruthy();
+    // Still within reach of the end while the page is on its way: no second request.
+    await scrollToEnd(2500);
+    expect(catalogCalls()).toHaveLength(2);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(16));
+    expect(screen.queryByLabelText('Cargando más')).toBeNull();
+
+    await scrollToEnd(3000);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(catalogCalls().map((call) => call.page)).toEqual(['1', '2']);
+  });
+
+  test('pulling down fetches the catalogue and the profile again', async () => {
+    signedIn();
+    catalog({ '|': 3 });
+    await open();
+    await screen.findByText('Hola, Ana');
+    await screen.findByText('3 disponibles · de la A a la Z');
+    const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    await fireEvent(pull, 'refresh');
+    await waitFor(() => expect(catalogCalls()).toHaveLength(2));
+    await waitFor(() => expect(server.calls('GET', '/account')).toHaveLength(2));
+  });
+
+  test('a card opens its product', async () => {
+    catalog({ '|': 2 });
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Producto 0' }));
+    expect(await screen.findByText('Pantalla producto')).toBeTruthy();
+  });
+});

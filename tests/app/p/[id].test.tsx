@@ -1,0 +1,227 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import ProductScreen from '@/app/p/[id]';
+import { storeTokens } from '@/core/credentials';
+import { type Cart, cartKey } from '@/server/cart';
+import type { Product } from '@/server/catalog';
+
+import { fail, installFakeServer, ok } from '../../helpers/fetch';
+import { Providers, setSession, testQueryClient } from '../../helpers/render';
+
+const server = installFakeServer();
+
+function productOf(overrides: Partial<Product> = {}): Product {
+  return {
+    id: 'ibu-400',
+    name: 'IBUPROFENO 400 MG CAJA X 10',
+    activeIngredient: 'IBUPROFENO',
+    priceUsd: 3.5,
+    priceBs: 1234.5,
+    available: true,
+    stockLeft: null,
+    requiresPrescription: false,
+    images: { card: '/img/ibu.png', full: '/img/ibu-full.png' },
+    brandLine: 'Laboratorios Calox',
+    sku: 'IBU400',
+    category: 'ANALGÉSICOS Y ANTIPIRÉTICOS',
+    taxRate: 16,
+    ...overrides,
+  };
+}
+
+const cart: Cart = {
+  items: [],
+  totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
+  financing: { reachesMinimum: false, minAmountUsd: 20, missingUsd: 20 },
+};
+
+async function open(id = 'ibu-400') {
+  const client = testQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
+  await renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>Catálogo</Text>,
+      'p/[id]': ProductScreen,
+      login: () => <Text>Pantalla de entrada</Text>,
+      cart: () => <Text>Pantalla del carrito</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  await act(async () => {
+    router.push({ pathname: '/p/[id]', params: { id } });
+  });
+  return client;
+}
+
+const addButton = () => screen.getByRole('button', { name: 'Agregar' });
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading and failure', () => {
+  test('asks for the product by its id as one path segment', async () => {
+    server.on('GET', '/catalog/products/a%2Fb%20c', ok(productOf({ id: 'a/b c' })));
+    await open('a/b c');
+    expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+  });
+
+  test.each([
+    ['the server message', fail(404, 'Ese producto no existe'), 'Ese producto no existe'],
+    ['a refusal without message', { status: 500, body: '' }, 'El servidor no pudo con esto'],
+    ['no connection, after the retries', { networkError: true }, 'No pudimos conectar con el servidor'],
+  ])('a failure shows the fixed title with %s and no retry', async (_name, answer, message) => {
+    server.on('GET', '/catalog/products/ibu-400', answer);
+    await open();
+    expect(await screen.findByText('No pudimos abrir este producto')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('content', () => {
+  test('every field in its place', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    await open();
+    expect(await screen.findByText('LABORATORIOS CALOX')).toBeTruthy();
+    expect(screen.getByText('Ibuprofeno')).toBeTruthy();
+    expect(screen.getByText('IBU400')).toBeTruthy();
+    expect(screen.getByText('Analgésicos y Antipiréticos')).toBeTruthy();
+    expect(screen.getByText('$ 3,50')).toBeTruthy();
+    expect(screen.getByText('Bs 1.234,50')).toBeTruthy();
+  });
+
+  test.each([
+    ['no stock figure', { stockLeft: null }, ['Disponible'], ['Sin existencia por ahora', 'Requiere récipe']],
+    ['one unit left', { stockLeft: 1 }, ['Disponible · queda 1 unidad'], ['Requiere récipe']],
+    ['three units left', { stockLeft: 3 }, ['Disponible · quedan 3 unidades'], []],
+    [
+      'unavailable, whatever the stock',
+      { available: false, stockLeft: 4 },
+      ['Sin existencia por ahora'],
+      ['Disponible · quedan 4 unidades', 'Disponible'],
+    ],
+    [
+      'prescription',
+      { requiresPrescription: true },
+      ['Requiere récipe', 'Vas a tener que mostrar el récipe médico al retirar en la farmacia.'],
+      [],
+    ],
+  ])('badges: %s', async (_name, overrides, shown, hidden) => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf(overrides)));
+    await open();
+    await screen.findByText('Ibuprofeno 400 mg Caja x 10');
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test.each([
+    [16, '16 %'],
+    [12.5, '12.5 %'],
+    [0, undefined],
+  ])('IVA of %p', async (taxRate, value) => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf({ taxRate })));
+    await open();
+    await screen.findByText('Código');
+    if (value) {
+      expect(screen.getByText('IVA')).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    } else {
+      expect(screen.queryByText('IVA')).toBeNull();
+    }
+  });
+});
+
+describe('picture', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => {
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  test.each([
+    ['a short window', 400, 180],
+    ['a middling one', 700, 231],
+    ['a tall one', 1200, 300],
+  ])('on %s (%i high) it is %i high, from the server origin, fading in over 200 ms', async (_name, height, expected) => {
+    const window = { width: 390, height, scale: 3, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    await open();
+    await screen.findByText('Código');
+    const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-full.png' }]);
+    expect(picture.props.transition).toEqual({ duration: 200 });
+    expect(StyleSheet.flatten(picture.parent?.props.style).height).toBeCloseTo(expected);
+  });
+});
+
+describe('buying', () => {
+  test('unavailable: a disabled "Sin existencia" button', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf({ available: false })));
+    await open();
+    expect(await screen.findByRole('button', { name: 'Sin existencia' })).toBeDisabled();
+  });
+
+  test('signed out: "Entra para comprar" leads to sign-in and adds nothing', async () => {
+    setSession(undefined);
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    await open();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Entra para comprar' }));
+    expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+    expect(server.calls('POST', '/cart/items')).toHaveLength(0);
+  });
+
+  test('two adds of one unit; the confirmation hides while the second runs and leads to the cart', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('POST', '/cart/items', { ...ok(cart), delayMs: 200 });
+    const client = await open();
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Agregar' }));
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(await screen.findByText('Agregado a tu carrito')).toBeTruthy();
+    expect(client.getQueryData(cartKey)).toEqual(cart);
+
+    await fireEvent.press(addButton());
+    await waitFor(() => expect(screen.queryByText('Agregado a tu carrito')).toBeNull());
+    expect(addButton()).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(await screen.findByText('Agregado a tu carrito')).toBeTruthy();
+    expect(server.calls('POST', '/cart/items').map((r) => r.body)).toEqual([
+      { productId: 'ibu-400', quantity: 1 },
+      { productId: 'ibu-400', quantity: 1 },
+    ]);
+
+    await fireEvent.press(screen.getByText('Ver carrito'));
+    expect(await screen.findByText('Pantalla del carrito')).toBeTruthy();
+  });
+
+  test('a failed add shows the worded title and the button stays usable', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('POST', '/cart/items', ok(cart));
+    server.once('POST', '/cart/items', fail(409, 'No hay', 'OUT_OF_STOCK'));
+    await open();
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Agregar' }));
+    expect(await screen.findByText('Se acabó algo del carrito')).toBeTruthy();
+    expect(addButton()).not.toBeDisabled();
+
+    await fireEvent.press(addButton());
+    await waitFor(() => expect(screen.queryByText('Se acabó algo del carrito')).toBeNull());
+    expect(await screen.findByText('Agregado a tu carrito')).toBeTruthy();
+  });
+});
