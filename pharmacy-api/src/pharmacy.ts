@@ -192,17 +192,18 @@ export class Pharmacy {
 
   credit(customer: CustomerRow) {
     if (customer.creditLimitUsd === undefined) return undefined;
-    const loans = Object.values(this.state.loans).filter((loan) => loan.customerId === customer.id);
-    const held = loans.reduce((total, loan) => total + heldCreditCents(loan), 0);
-    const repaid = Object.values(this.state.payments)
-      .filter((payment) => payment.customerId === customer.id && payment.status === 'APPROVED')
-      .reduce((total, payment) => total + toCents(payment.amountUsd), 0);
+    const active = Object.values(this.state.loans).filter(
+      (loan) => loan.customerId === customer.id && loan.status === 'ACTIVE',
+    );
+    // What active loans financed, and how much of it is still held against the limit.
+    const financed = active.reduce((total, loan) => total + toCents(loan.financedUsd), 0);
+    const held = active.reduce((total, loan) => total + heldCreditCents(loan), 0);
     const limit = toCents(customer.creditLimitUsd);
     return {
       creditLimitUsd: customer.creditLimitUsd,
       availableUsd: fromCents(Math.max(0, limit - held)),
-      financedActiveUsd: fromCents(held),
-      repaidUsd: fromCents(repaid),
+      financedActiveUsd: fromCents(financed),
+      repaidUsd: fromCents(financed - held),
     };
   }
 

@@ -35,6 +35,14 @@ describe('the demo loans', () => {
     assert.equal(Math.round(loan.totalDueUsd * 100), owed);
   });
 
+  test("the profile's credit owes exactly what it holds against the limit", async () => {
+    const { credit } = (await h.call('GET', '/api/account', { token: demo })).data;
+    const cents = (usd: number) => Math.round(usd * 100);
+    const owed = cents(credit.financedActiveUsd) - cents(credit.repaidUsd);
+    assert.ok(owed > 0);
+    assert.equal(owed, cents(credit.creditLimitUsd) - cents(credit.availableUsd));
+  });
+
   test('payments come in every status, one of them owed back', async () => {
     const payments = (await h.call('GET', '/api/payments/mine', { token: demo })).data;
     assert.deepEqual(new Set(payments.map((payment: any) => payment.status)), new Set(['PENDING_VERIFICATION', 'APPROVED', 'REJECTED', 'VOIDED']));
