@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAccount } from '@/core/session';
-import { formFailure, useDeleteAccount } from '@/server/account';
+import { useDeleteAccount } from '@/server/account';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
+import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
@@ -59,7 +60,7 @@ export default function DeleteAccountScreen() {
               autoCorrect={false}
               autoComplete="current-password"
             />
-            {deletion.isError ? <Text style={styles.failure}>{formFailure(deletion.error)}</Text> : null}
+            <FormFailure error={deletion.error} />
             <Button
               label="Eliminar mi cuenta"
               tone="danger"
@@ -80,5 +81,4 @@ const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
   title: { fontFamily: fonts.semibold, fontSize: 16, color: palette.ink },
   body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
 });

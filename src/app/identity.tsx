@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 
 import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
-import { formFailure, type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
+import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
+import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
@@ -226,7 +227,7 @@ function IdentityForm({ identity }: { identity?: Identity }) {
         returnKeyType="done"
         onSubmitEditing={submit}
       />
-      {failure ? <Text style={styles.failure}>{formFailure(failure)}</Text> : null}
+      <FormFailure error={failure} />
       <Button label={creating ? 'Guardar' : 'Guardar cambios'} onPress={submit} loading={saving} />
     </FormScroll>
   );
@@ -254,5 +255,4 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
   fixedDocument: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
   hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
 });

@@ -3,10 +3,11 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { isValidEmail } from '@/rules';
-import { formFailure } from '@/server/account';
 import { useSignIn } from '@/server/auth';
 import { Button } from '@/ui/Button';
+import { EmailField } from '@/ui/EmailField';
 import { Field } from '@/ui/Field';
+import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
@@ -36,21 +37,12 @@ export default function SignInScreen() {
           <Wordmark height={28} />
           <Text style={styles.intro}>Entra para usar tu carrito, comprar y ver tus cuotas.</Text>
         </View>
-        <Field
-          label="Correo"
+        <EmailField
           value={email}
           onChangeText={setEmail}
+          invalid={attempted && !emailValid}
           onBlur={() => setAttempted(true)}
-          error={attempted && !emailValid ? 'Revisa el correo.' : undefined}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          inputMode="email"
-          placeholder="nombre@ejemplo.com"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          next={passwordRef}
         />
         <Field
           ref={passwordRef}
@@ -64,7 +56,7 @@ export default function SignInScreen() {
           returnKeyType="go"
           onSubmitEditing={submit}
         />
-        {signIn.isError ? <Text style={styles.failure}>{formFailure(signIn.error)}</Text> : null}
+        <FormFailure error={signIn.error} />
         <Button label="Entrar" onPress={submit} disabled={!canSubmit} loading={signIn.isPending} />
         <Pressable role="link" hitSlop={8} onPress={() => router.replace('/register')} style={styles.switch}>
           <Text style={styles.link}>No tengo cuenta</Text>
@@ -78,7 +70,6 @@ const styles = StyleSheet.create({
   form: { padding: 24, gap: 16 },
   head: { alignItems: 'center', gap: 12, marginBottom: 8 },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
   switch: { alignSelf: 'center', paddingVertical: 4 },
   link: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
 });

@@ -3,10 +3,12 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { passwordProblems } from '@/rules';
-import { formFailure, useChangePassword } from '@/server/account';
+import { useChangePassword } from '@/server/account';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
+import { PasswordProblems } from '@/ui/PasswordProblems';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 
@@ -61,15 +63,7 @@ export default function ChangePasswordScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => repeatRef.current?.focus()}
           />
-          {next !== '' && problems.length > 0 ? (
-            <View>
-              {problems.map((problem) => (
-                <Text key={problem} style={styles.problem}>
-                  {`· ${problem}`}
-                </Text>
-              ))}
-            </View>
-          ) : null}
+          <PasswordProblems password={next} problems={problems} />
         </View>
         <Field
           ref={repeatRef}
@@ -84,7 +78,7 @@ export default function ChangePasswordScreen() {
           returnKeyType="done"
           onSubmitEditing={submit}
         />
-        {change.isError ? <Text style={styles.failure}>{formFailure(change.error)}</Text> : null}
+        <FormFailure error={change.error} />
         <Button label="Cambiar contraseña" onPress={submit} disabled={!canSubmit} loading={change.isPending} />
       </FormScroll>
     </Screen>
@@ -95,6 +89,4 @@ const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
   next: { gap: 8 },
-  problem: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
 });

@@ -3,11 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { isValidEmail, passwordProblems } from '@/rules';
-import { formFailure } from '@/server/account';
 import { useRegister } from '@/server/auth';
 import { Button } from '@/ui/Button';
+import { EmailField } from '@/ui/EmailField';
 import { Field } from '@/ui/Field';
+import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
+import { PasswordProblems } from '@/ui/PasswordProblems';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 import { Wordmark } from '@/ui/Wordmark';
@@ -39,21 +41,12 @@ export default function RegisterScreen() {
             Sólo tu correo y una contraseña. Los datos para comprar te los pedimos después.
           </Text>
         </View>
-        <Field
-          label="Correo"
+        <EmailField
           value={email}
           onChangeText={setEmail}
+          invalid={attempted && !emailValid}
           onBlur={() => setAttempted(true)}
-          error={attempted && !emailValid ? 'Revisa el correo.' : undefined}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          inputMode="email"
-          placeholder="nombre@ejemplo.com"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          next={passwordRef}
         />
         <View style={styles.password}>
           <Field
@@ -67,17 +60,9 @@ export default function RegisterScreen() {
             autoComplete="new-password"
             error={attempted ? problems[0] : undefined}
           />
-          {password !== '' && problems.length > 0 ? (
-            <View>
-              {problems.map((problem) => (
-                <Text key={problem} style={styles.problem}>
-                  {`· ${problem}`}
-                </Text>
-              ))}
-            </View>
-          ) : null}
+          <PasswordProblems password={password} problems={problems} />
         </View>
-        {registration.isError ? <Text style={styles.failure}>{formFailure(registration.error)}</Text> : null}
+        <FormFailure error={registration.error} />
         <Button label="Crear cuenta" onPress={submit} disabled={!canSubmit} loading={registration.isPending} />
         <Pressable role="link" hitSlop={8} onPress={() => router.replace('/login')} style={styles.switch}>
           <Text style={styles.link}>Ya tengo cuenta</Text>
@@ -92,8 +77,6 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: 12, marginBottom: 8 },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
   password: { gap: 8 },
-  problem: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
   switch: { alignSelf: 'center', paddingVertical: 4 },
   link: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
 });
