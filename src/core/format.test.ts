@@ -98,7 +98,7 @@ describe('numbers', () => {
     expect(usd(Number.MAX_VALUE)).toMatch(/^\$ 179\.769\.313(\.[0-9]{3})+,00$/);
   });
 
-  // toFixed is specified on the exact value with ties to the larger digits: an independent oracle here.
+  // toFixed rounds the exact binary value, ties to the larger digits: an independent oracle here.
   test('two decimals agree with the exact rounding of any double below 10^21', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e21, max: 1e21, noNaN: true }), (value) => {
