@@ -19,6 +19,9 @@ import { fonts, palette } from '@/ui/theme';
 // Held from the first moment the layout module loads, until fonts and session are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// An address opened directly (a reload on web, a link) still has the tabs below it to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 /** Hosts the start-up tasks for as long as the app is shown; draws nothing. */
 export function SessionWatch() {
   useRevalidate();

@@ -77,6 +77,12 @@ describe('what goes out', () => {
     expect(server.sent[0]).toMatchObject({ method: 'POST', body: { a: 1 }, headers: { 'Content-Type': 'text/plain', 'X-Y': 'z' } });
   });
 
+  test('a caller header of the same name in other letter case still wins', async () => {
+    server.on('POST', '/x', ok());
+    await request('/x', { method: 'POST', body: { a: 1 }, headers: { 'content-type': 'text/plain' } });
+    expect(server.sent[0].headers).toEqual({ 'content-type': 'text/plain' });
+  });
+
   test('no body is sent without one, and only authenticated calls carry the token', async () => {
     server.on('GET', '/a', ok()).on('GET', '/b', ok());
     await request('/a');

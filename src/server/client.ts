@@ -129,8 +129,10 @@ export async function raw(
   try {
     if (callerSignal?.aborted) throw new AbortError('Cancelada');
     const form = isFormData(options.body);
+    // Header names are case-insensitive: a caller's "content-type" replaces ours rather than joining it.
+    const ownType = Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'content-type');
     const headers: Record<string, string> = {
-      ...(form ? {} : { 'Content-Type': 'application/json' }),
+      ...(form || ownType ? {} : { 'Content-Type': 'application/json' }),
       ...options.headers,
     };
     let body: BodyInit | undefined;

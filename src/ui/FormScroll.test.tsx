@@ -126,6 +126,29 @@ describe('FormScroll', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  test('the room under the form follows the keyboard', async () => {
+    await render(
+      <FormScroll style={{ gap: 16 }}>
+        <Field label="Correo" />
+      </FormScroll>,
+    );
+    const content = () => {
+      let node = screen.getByLabelText('Correo');
+      while (node.parent && node.parent.type !== 'RCTScrollView') node = node.parent;
+      return node;
+    };
+    const parts = () => content().children.length;
+
+    expect(parts()).toBe(1);
+    await showKeyboard();
+    expect(parts()).toBe(2);
+    expect(content().children[1]).toHaveStyle({ height: keyboard.height });
+    await act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: keyboard, duration: 250, easing: 'keyboard' });
+    });
+    expect(parts()).toBe(1);
+  });
+
   test('stops listening to the keyboard when it goes away', async () => {
     await renderForm();
     await screen.unmount();

@@ -99,7 +99,9 @@ export function FormScroll({ children, style }: FormScrollProps) {
         scrollEventThrottle={16}
       >
         {children}
-        <View style={{ height: keyboardHeight }} />
+        {/* Room to scroll the last fields above the keyboard; absent while it is down, so the
+            content's own gap does not add space under the form. */}
+        {keyboardHeight > 0 ? <View style={{ height: keyboardHeight }} /> : null}
       </ScrollView>
     </RevealContext.Provider>
   );

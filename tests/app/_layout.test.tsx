@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -118,6 +118,14 @@ describe('route map', () => {
     const options = currentOptions();
     if (title !== undefined) expect(options.title).toBe(title);
     expect(options.presentation).toBe(presentation);
+  });
+
+  test.each(['/login', '/p/P00001', '/checkout'])('%s opened by its address goes back to the home tab', async (address) => {
+    const view = renderRouter('./src/app', { initialUrl: address });
+    await view;
+    expect(router.canGoBack()).toBe(true);
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/');
   });
 
   test('an order number with a slash and a space reads back exactly', async () => {
