@@ -1,6 +1,6 @@
 // npm run demo: exports the web app against the stand-in, serves both on one port, prints the logins.
 //   PORT (8080), HOST (127.0.0.1), DEMO_URL (the address the browser uses, when not localhost),
-//   PRODUCTS (400), DEMO_PASSWORD / FRESH_PASSWORD, DEMO_CONTROLS=1 for the test controls,
+//   PRODUCTS (400), DEMO_PASSWORD / FRESH_PASSWORD, --controls for the test controls,
 //   --no-build to reuse dist/ when it was built for the same address.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -49,7 +49,6 @@ async function main() {
   const argv = process.argv.slice(2);
   const reuse = argv.includes('--no-build');
   const options = parseArgs(argv.filter((arg) => arg !== '--no-build'));
-  options.controls = options.controls || process.env.DEMO_CONTROLS === '1';
   options.products = options.products ?? DEFAULT_PRODUCTS;
   options.webRoot = DIST;
 

@@ -22,7 +22,10 @@ function integer(name: string, text: string | undefined, min: number, max: numbe
   return value;
 }
 
-/** Options from the command line, then the environment (PORT, HOST, PRODUCTS, WEB_ROOT, ACCESS_TOKEN_SECONDS, CONTROLS). */
+/**
+ * Options from the command line, then the environment (PORT, HOST, PRODUCTS, WEB_ROOT, ACCESS_TOKEN_SECONDS).
+ * The test controls come only with --controls, never from the environment.
+ */
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): StartOptions {
   const flags = new Map<string, string>();
   const switches = new Set<string>();
@@ -40,7 +43,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
   return {
     port: integer('--port', flags.get('port') ?? env.PORT, 0, 65535) ?? 8080,
     host: flags.get('host') ?? env.HOST ?? '127.0.0.1',
-    controls: switches.has('controls') || env.CONTROLS === '1',
+    controls: switches.has('controls'),
     exitWithParent: switches.has('exit-with-parent'),
     products: integer('--products', flags.get('products') ?? env.PRODUCTS, 1, MAX_PRODUCTS) ?? DEFAULT_PRODUCTS,
     webRoot: flags.get('web') ?? env.WEB_ROOT,

@@ -195,13 +195,14 @@ export class Pharmacy {
     const active = Object.values(this.state.loans).filter(
       (loan) => loan.customerId === customer.id && loan.status === 'ACTIVE',
     );
-    // What active loans financed, and how much of it is still held against the limit.
+    // What active loans financed, and how much of it is still held against the limit. A limit lowered
+    // below what is held leaves a negative balance, so that limit = available + held always.
     const financed = active.reduce((total, loan) => total + toCents(loan.financedUsd), 0);
     const held = active.reduce((total, loan) => total + heldCreditCents(loan), 0);
     const limit = toCents(customer.creditLimitUsd);
     return {
       creditLimitUsd: customer.creditLimitUsd,
-      availableUsd: fromCents(Math.max(0, limit - held)),
+      availableUsd: fromCents(limit - held),
       financedActiveUsd: fromCents(financed),
       repaidUsd: fromCents(financed - held),
     };

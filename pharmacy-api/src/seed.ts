@@ -93,7 +93,10 @@ class Builder {
     picks: [number, number][],
     extra: { changedDaysAgo?: number; cancelReason?: string; minutes?: number } = {},
   ): OrderRow {
-    const priced = priceLines(picks.map(([index, quantity]) => ({ product: this.product(index), quantity })));
+    // One line per product, also when a small catalogue makes two picks the same product.
+    const units = new Map<ProductRow, number>();
+    for (const [index, quantity] of picks) units.set(this.product(index), (units.get(this.product(index)) ?? 0) + quantity);
+    const priced = priceLines([...units].map(([product, quantity]) => ({ product, quantity })));
     const number = `PED-${this.state.counters.order}`;
     this.state.counters.order += 1;
     const order: OrderRow = {
@@ -212,7 +215,7 @@ function seedDemo(b: Builder, passwordHash: string): void {
     creditLimitUsd: 150,
     levelHistory: [
       { at: b.at(60), reason: 'Revisión trimestral: mantienes tu nivel.', fromLevel: 3, toLevel: 3, fromCreditLimitUsd: 150, toCreditLimitUsd: 150 },
-      { at: b.at(150), reason: 'Tus compras desde el último cambio pasaron de $ 200.', fromLevel: 2, toLevel: 3, fromCreditLimitUsd: 80, toCreditLimitUsd: 150 },
+      { at: b.at(150), reason: `Tus compras desde el último cambio pasaron de ${usdText(200)}.`, fromLevel: 2, toLevel: 3, fromCreditLimitUsd: 80, toCreditLimitUsd: 150 },
       { at: b.at(260), reason: 'Pagaste 3 cuotas a tiempo.', fromLevel: 1, toLevel: 2, fromCreditLimitUsd: 40, toCreditLimitUsd: 80 },
       { at: b.at(320), reason: 'Una cuota pasó de 30 días de atraso.', fromLevel: 2, toLevel: 1, fromCreditLimitUsd: 80, toCreditLimitUsd: 40 },
       { at: b.at(360), reason: 'Pagaste 3 cuotas a tiempo.', fromLevel: 1, toLevel: 2, fromCreditLimitUsd: 40, toCreditLimitUsd: 80 },

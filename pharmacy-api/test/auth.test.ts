@@ -116,6 +116,14 @@ describe('refusals that are not about the token never answer 401', () => {
     assert.equal(profile.data.credit, undefined);
   });
 
+  test('two registrations of one address at the same time make one account', async () => {
+    const body = { email: 'doble@olmedra.test', password: 'Segura123' };
+    const answers = await Promise.all([h.call('POST', '/api/auth/register', { body }), h.call('POST', '/api/auth/register', { body })]);
+    assert.deepEqual(answers.map((answer) => answer.code ?? answer.status).sort(), [201, 'EMAIL_TAKEN'].sort());
+    const state = (await h.call('GET', '/__control/state')).data;
+    assert.equal(Object.values(state.customers).filter((customer: any) => customer.email === body.email).length, 1);
+  });
+
   test('changing the password: a wrong current one is 403, and success ends the other sessions only', async () => {
     const here = await h.signIn();
     const elsewhere = await h.signIn();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { DEMO_CUSTOMER, harness, type Harness } from './helpers';
+import { DEMO_CUSTOMER, FRESH_CUSTOMER, harness, type Harness } from './helpers';
 
 let h: Harness;
 let demo: string;
@@ -36,11 +36,18 @@ describe('the demo loans', () => {
   });
 
   test("the profile's credit owes exactly what it holds against the limit", async () => {
-    const { credit } = (await h.call('GET', '/api/account', { token: demo })).data;
     const cents = (usd: number) => Math.round(usd * 100);
+    const { credit } = (await h.call('GET', '/api/account', { token: demo })).data;
     const owed = cents(credit.financedActiveUsd) - cents(credit.repaidUsd);
     assert.ok(owed > 0);
     assert.equal(owed, cents(credit.creditLimitUsd) - cents(credit.availableUsd));
+
+    // A limit lowered below what is held: nothing is free, and the balance says by how much.
+    await h.call('POST', '/__control/scenario', { body: { customers: { 'cliente-demo': { creditLimitUsd: 20 } } } });
+    const lowered = (await h.call('GET', '/api/account', { token: demo })).data.credit;
+    assert.equal(cents(lowered.availableUsd), 2000 - owed);
+    assert.ok(lowered.availableUsd < 0);
+    assert.equal((await h.call('POST', '/api/bnpl/quote', { token: demo, body: {} })).code, 'INSUFFICIENT_CREDIT');
   });
 
   test('payments come in every status, one of them owed back', async () => {
@@ -58,6 +65,17 @@ describe('the demo loans', () => {
     const levels = (await h.call('GET', '/api/levels')).data;
     assert.deepEqual(levels.map((level: any) => level.name), ['Bronce', 'Plata', 'Oro', 'Platino', 'Diamante']);
     assert.deepEqual(Object.keys(levels[0]), ['level', 'name', 'creditMax', 'downPaymentPct', 'termCount', 'termDays']);
+  });
+
+  test('the fresh customer starts at the bottom with no credit; the top level has no next one', async () => {
+    const fresh = (await h.signIn(FRESH_CUSTOMER)).accessToken;
+    const start = (await h.call('GET', '/api/levels/me', { token: fresh })).data;
+    assert.deepEqual([start.level, start.creditLimitUsd, start.next.name, start.history], [1, 0, 'Plata', []]);
+    assert.deepEqual([typeof start.next.installmentsToGo, typeof start.next.amountToGoUsd], ['number', 'number']);
+
+    await h.call('POST', '/__control/scenario', { body: { customers: { 'cliente-demo': { level: 5 } } } });
+    const top = (await h.call('GET', '/api/levels/me', { token: demo })).data;
+    assert.deepEqual([top.levelName, top.next], ['Diamante', null]);
   });
 });
 
@@ -131,6 +149,14 @@ describe('notices', () => {
       assert.ok(kinds.has(kind), kind);
     }
     assert.ok(all.every((notice: any) => notice.data && typeof notice.data === 'object'));
+    // What a tap needs to find its screen: the order (or loan) it is about, or the levels screen.
+    const orders = (await h.call('GET', '/api/orders?page=1&pageSize=100', { token: demo })).data.items.map((order: any) => order.number);
+    const loans = (await h.call('GET', '/api/bnpl/loans', { token: demo })).data.map((loan: any) => loan.orderNumber);
+    for (const notice of all) {
+      if (/^(ORDER|PAYMENT)_/.test(notice.kind)) assert.ok(orders.includes(notice.data.orderNumber), notice.id);
+      if (/^INSTALLMENT_/.test(notice.kind)) assert.ok(loans.includes(notice.data.orderNumber), notice.id);
+      if (/^(LEVEL|IDENTITY)_/.test(notice.kind)) assert.equal(notice.data.screen, 'levels', notice.id);
+    }
     const unread = all.filter((notice: any) => !notice.read);
     assert.equal((await h.call('GET', '/api/notifications/unread-count', { token: demo })).data.unread, unread.length);
     await h.call('POST', `/api/notifications/${encodeURIComponent(unread[0].id)}/read`, { token: demo });

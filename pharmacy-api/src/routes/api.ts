@@ -42,13 +42,15 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const { email, password } = credentials(body);
     const problems = passwordProblems(password);
     if (problems.length > 0) throw new Refusal(422, 'WEAK_PASSWORD', problems.join(' '), { problems });
+    // Hashed before the check, so that no other registration of the address slips in while it runs.
+    const passwordHash = await hashPassword(password);
     if (shop.customerByEmail(email)) throw new Refusal(409, 'EMAIL_TAKEN', 'Ya hay una cuenta con ese correo. Entra con tu contraseña.');
     shop.state.counters.customer += 1;
     const id = `cliente-${String(shop.state.counters.customer).padStart(5, '0')}`;
     const customer = {
       id,
       email,
-      passwordHash: await hashPassword(password),
+      passwordHash,
       createdAt: shop.now(),
       level: 1,
       levelHistory: [],
