@@ -109,6 +109,8 @@ test('a new customer registers, completes the identity, signs out and in, change
   await page.getByLabel('Tu contraseña').fill(second);
   await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
   await expect(page).toHaveURL(/\/$/);
+  // The home tab of the tabs already underneath took the screen's place: one tab bar, not two.
+  await expect(page.getByRole('tablist', { includeHidden: true })).toHaveCount(1);
   const [deletion] = await api.requests({ method: 'POST', path: '/account/delete' });
   expect([deletion.authorization, deletion.status, deletion.body]).toEqual([
     false,
@@ -155,6 +157,9 @@ test('"No tengo cuenta" then "Ya tengo cuenta" leaves one modal, and closing it 
   await page.getByRole('link', { name: 'Ya tengo cuenta' }).click();
   await expect(shown(page, SIGN_IN_INTRO)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  // Hidden screens count too: only the one sign-in form is mounted, no registration behind it.
+  await expect(page.getByText(SIGN_IN_INTRO, { exact: true })).toHaveCount(1);
+  await expect(page.getByText(REGISTER_INTRO, { exact: true })).toHaveCount(0);
 
   // One step back closes the only modal and shows the tab that opened it.
   await page.goBack();
@@ -177,4 +182,17 @@ test('the identity screen of a customer with data opens in update mode and sends
   await expect(shown(page, / Rodríguez Pérez$/)).toBeVisible();
   const [update] = await api.requests({ method: 'PATCH', path: '/account/identity' });
   expect(Object.keys(update.body as object).sort()).toEqual(['birthDate', 'firstName', 'lastName', 'phone']);
+});
+
+test('a sign-in form opened by its address closes onto the home tab', async ({ page }) => {
+  await page.goto('/login');
+  await expect(shown(page, SIGN_IN_INTRO)).toBeVisible();
+  await page.getByLabel('Correo', { exact: true }).fill(FRESH_CUSTOMER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(FRESH_CUSTOMER.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shown(page, SIGN_IN_INTRO)).toBeHidden();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(shown(page, COMPLETE_INVITATION)).toBeVisible();
 });

@@ -24,8 +24,9 @@ export default function DeleteAccountScreen() {
 
   const submit = () => {
     if (!canSubmit || deletion.isPending) return;
-    // The home tab takes this screen's place, so going back cannot return here.
-    deletion.mutate({ email: email.trim(), password }, { onSuccess: () => router.replace('/') });
+    // The home tab takes this screen's place, so going back cannot return here. A plain replace
+    // would stack a second set of tabs on the one below; this reuses it.
+    deletion.mutate({ email: email.trim(), password }, { onSuccess: () => router.dismissTo('/') });
   };
 
   return (

@@ -103,8 +103,8 @@ function IdentityForm({ identity }: { identity?: Identity }) {
   const [birth, setBirth] = useState(() => dateInputFromIso(identity?.birthDate));
   const [attempted, setAttempted] = useState(false);
 
-  // A creation that just succeeded keeps its look while the screen closes.
-  const creating = identity === undefined || create.isSuccess;
+  // A creation under way or just done keeps its look while the refreshed profile arrives and the screen closes.
+  const creating = identity === undefined || create.isPending || create.isSuccess;
   const saving = create.isPending || update.isPending;
   const failure = creating ? create.error : update.error;
   const problems = problemsOf({ creating, number, firstName, lastName, phone, birth });

@@ -48,36 +48,36 @@ export default function ChangePasswordScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => nextRef.current?.focus()}
         />
-        <View style={styles.next}>
-          <Field
-            ref={nextRef}
-            label="Contraseña nueva"
-            value={next}
-            onChangeText={setNext}
-            error={attempted ? problems[0] : undefined}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => repeatRef.current?.focus()}
-          />
-          <PasswordProblems password={next} problems={problems} />
-        </View>
         <Field
-          ref={repeatRef}
-          label="Repítela"
-          value={repeat}
-          onChangeText={setRepeat}
-          error={mismatch ? 'No coinciden.' : undefined}
+          ref={nextRef}
+          label="Contraseña nueva"
+          value={next}
+          onChangeText={setNext}
+          error={attempted ? problems[0] : undefined}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"
-          returnKeyType="done"
-          onSubmitEditing={submit}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => repeatRef.current?.focus()}
         />
+        <View style={styles.repeat}>
+          <Field
+            ref={repeatRef}
+            label="Repítela"
+            value={repeat}
+            onChangeText={setRepeat}
+            error={mismatch ? 'No coinciden.' : undefined}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
+          <PasswordProblems password={next} problems={problems} />
+        </View>
         <FormFailure error={change.error} />
         <Button label="Cambiar contraseña" onPress={submit} disabled={!canSubmit} loading={change.isPending} />
       </FormScroll>
@@ -88,5 +88,5 @@ export default function ChangePasswordScreen() {
 const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
-  next: { gap: 8 },
+  repeat: { gap: 8 },
 });

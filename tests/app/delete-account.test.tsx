@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -16,7 +16,7 @@ function Home() {
   return <Text>{useSignedIn() ? 'Inicio con sesión' : 'Inicio sin sesión'}</Text>;
 }
 
-/** Home, then the profile, then the deletion screen on top, as the customer gets there. */
+/** The tabs, the profile tab chosen, then the deletion screen on top, as the customer gets there. */
 async function openDeletion() {
   const client = testQueryClient();
   client.setQueryData(['profile'], { level: { name: 'Oro' } });
@@ -27,8 +27,9 @@ async function openDeletion() {
           <Stack />
         </Providers>
       ),
-      index: Home,
-      profile: () => <Text>Mi perfil</Text>,
+      '(tabs)/_layout': () => <Tabs />,
+      '(tabs)/index': Home,
+      '(tabs)/profile': () => <Text>Mi perfil</Text>,
       'delete-account': DeleteAccountScreen,
     },
     { initialUrl: '/' },
@@ -75,7 +76,7 @@ describe('DeleteAccountScreen', () => {
     expect(deleteButton()).toBeDisabled();
   });
 
-  test('deletes without the bearer token, signs out and replaces itself with home', async () => {
+  test('deletes without the bearer token, signs out and gives its place to the home tab', async () => {
     server.on('POST', '/account/delete', ok({}));
     const { view, client } = await openDeletion();
     await confirm();
@@ -93,8 +94,10 @@ describe('DeleteAccountScreen', () => {
     expect(await readAccess()).toBeUndefined();
     expect(client.getQueryData(['profile'])).toBeUndefined();
     expect(view.getPathname()).toBe('/');
-    const names = view.getRouterState()?.routes[0].state?.routes.map((route) => route.name);
-    expect(names).not.toContain('delete-account');
+    // The tabs below show home; no second set of tabs is stacked on them.
+    const stack = view.getRouterState()?.routes[0].state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+    expect(stack?.routes[0].state?.index).toBe(0);
   });
 
   test('a wrong password shows the server message, keeps the step and the session', async () => {
