@@ -170,6 +170,9 @@ test.describe('adding to the cart', () => {
 
     await button(page, 'Agregar al carrito').first().click();
     await expect.poll(() => cartCount(page)).toBe(before + 1);
+    // The press stays with the button: the card under it does not open the product.
+    await expect(page).toHaveURL(/\/$/);
+    await expect(shown(page, 'Código')).toBeHidden();
     const sent = await api.requests({ path: '/cart*' });
     expect(sent.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /cart/items']);
   });

@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
 
-import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
 import {
   type Cart,
@@ -83,6 +83,7 @@ describe('useCart', () => {
       const second = await renderHookWithClient(() => useCart(), client);
       expect(second.result.current.data).toEqual(cartOf(['a', 1]));
       await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(gets));
+      await waitFor(() => expect(second.result.current.isFetching).toBe(false));
     } finally {
       clock.mockRestore();
     }
@@ -177,7 +178,8 @@ describe('mutations', () => {
 
   test('nothing changes on screen before the server answers', async () => {
     server.on('GET', '/cart', ok(cartOf(['a', 1])));
-    server.on('POST', '/cart/items', { ...ok(cartOf(['a', 2])), delayMs: 50 });
+    let answer: (value: Answer) => void = () => {};
+    server.on('POST', '/cart/items', () => new Promise<Answer>((resolve) => (answer = resolve)));
     const { result } = await renderHookWithClient(useAll, freshClient());
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
 
@@ -186,6 +188,9 @@ describe('mutations', () => {
     });
     await waitFor(() => expect(result.current.add.isPending).toBe(true));
     expect(units(result.current.cart.data)).toBe(1);
+    await act(async () => {
+      answer(ok(cartOf(['a', 2])));
+    });
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
   });
 });

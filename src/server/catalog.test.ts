@@ -159,8 +159,9 @@ describe('useProduct and useSections', () => {
       await renderHookWithClient(() => useSections(), client);
       expect(server.sent).toHaveLength(1);
       clock.mockReturnValue(now + 31 * 60_000);
-      await renderHookWithClient(() => useSections(), client);
+      const third = await renderHookWithClient(() => useSections(), client);
       await waitFor(() => expect(server.sent).toHaveLength(2));
+      await waitFor(() => expect(third.result.current.isFetching).toBe(false));
     } finally {
       clock.mockRestore();
     }

@@ -97,8 +97,9 @@ describe('useUnreadCount', () => {
       await renderHookWithClient(() => useUnreadCount(), client);
       expect(server.calls('GET', '/notifications/unread-count')).toHaveLength(1);
       clock.mockReturnValue(now + 31_000);
-      await renderHookWithClient(() => useUnreadCount(), client);
+      const third = await renderHookWithClient(() => useUnreadCount(), client);
       await waitFor(() => expect(server.calls('GET', '/notifications/unread-count')).toHaveLength(2));
+      await waitFor(() => expect(third.result.current.isFetching).toBe(false));
     } finally {
       clock.mockRestore();
     }

@@ -98,8 +98,10 @@ describe('pills', () => {
 
 describe('picture and name boxes', () => {
   const original = Dimensions.get('window');
-  afterEach(() => {
-    Dimensions.set({ window: original, screen: original });
+  afterEach(async () => {
+    await act(async () => {
+      Dimensions.set({ window: original, screen: original });
+    });
   });
 
   test('the card picture comes from the server origin and fades in over 150 ms', async () => {
@@ -187,6 +189,19 @@ describe('quick add', () => {
     });
     await waitFor(() => expect(server.calls('POST', '/cart/items')).toHaveLength(2));
     expect(server.calls('POST', '/cart/items')[1].body).toEqual({ productId: 'ibu-400', quantity: 1 });
+  });
+
+  test('two taps in a row, before the busy state has rendered, send one add', async () => {
+    server.on('POST', '/cart/items', { ...ok(cart), delayMs: 500 });
+    await show(productOf());
+    // The cache tells the screen about the add on a timer, so the second tap finds the button as it was.
+    await fireEvent.press(quickAdd());
+    await fireEvent.press(quickAdd());
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    await waitFor(() => expect(icon()).toBe('checkmark'));
+    expect(server.calls('POST', '/cart/items')).toHaveLength(1);
   });
 
   test('a failed add shows the alert until the next press, with no failure text', async () => {

@@ -101,16 +101,19 @@ export function QuickAdd({ productId }: QuickAddProps) {
   const add = useAddToCart();
   const [added, setAdded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set at the press itself: a second tap can land before the busy state has rendered.
+  const busy = useRef(false);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const press = () => {
     // Stays pressable while busy so that the touch never falls through to the card.
-    if (add.isPending) return;
+    if (busy.current) return;
     if (!signedIn) {
       router.push('/login');
       return;
     }
+    busy.current = true;
     add.mutate(
       { productId },
       {
@@ -118,6 +121,9 @@ export function QuickAdd({ productId }: QuickAddProps) {
           clearTimeout(timer.current);
           setAdded(true);
           timer.current = setTimeout(() => setAdded(false), ADDED_MS);
+        },
+        onSettled: () => {
+          busy.current = false;
         },
       },
     );

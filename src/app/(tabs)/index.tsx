@@ -83,7 +83,8 @@ export default function HomeScreen() {
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = catalog;
   const onEndReached = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    // Joins a fetch already under way (a page or a pull-to-refresh) instead of cancelling and repeating it.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const refresh = () => {

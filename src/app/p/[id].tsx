@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +55,21 @@ function ProductView({ product }: { product: Product }) {
   const { height } = useWindowDimensions();
   const signedIn = useSignedIn();
   const add = useAddToCart();
+  // Set at the press itself: a second tap can land before the disabled button has rendered.
+  const busy = useRef(false);
+
+  const addOne = () => {
+    if (busy.current) return;
+    busy.current = true;
+    add.mutate(
+      { productId: product.id },
+      {
+        onSettled: () => {
+          busy.current = false;
+        },
+      },
+    );
+  };
 
   const pictureHeight = Math.min(PICTURE_MAX, Math.max(PICTURE_MIN, height * 0.33));
   const ingredient = product.activeIngredient ? displayName(product.activeIngredient) : '';
@@ -123,7 +139,7 @@ function ProductView({ product }: { product: Product }) {
                 label="Agregar"
                 icon="cart-outline"
                 loading={add.isPending}
-                onPress={() => add.mutate({ productId: product.id })}
+                onPress={addOne}
               />
             ) : (
               <Button label="Entra para comprar" tone="soft" onPress={() => router.push('/login')} />

@@ -286,7 +286,9 @@ describe('categories', () => {
     expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
     expect(useBrowse.getState().section).toBeUndefined();
 
-    useBrowse.setState({ section: 'bebes' });
+    await act(async () => {
+      useBrowse.setState({ section: 'bebes' });
+    });
     await fireEvent.press(await screen.findByRole('button', { name: 'Bebés. Cambiar de categoría' }));
     expect(await screen.findByText('Pantalla categorías')).toBeTruthy();
   });
@@ -333,23 +335,30 @@ describe('empty and failed', () => {
 });
 
 describe('grid', () => {
-  /** Lays the list out `height` tall and scrolls to within half a screen of its end. */
-  const scrollToEnd = async (height = 2400) => {
-    // The platform scroll view under the grid (the one host view that scrolls here).
-    const [inside] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
-    await fireEvent(inside, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    await fireEvent(inside, 'contentSizeChange', 390, height);
-    // Let the list settle which rows it draws, as it does between frames.
-    await act(async () => {
-      jest.advanceTimersByTime(60);
-    });
-    await fireEvent.scroll(inside, {
+  // The platform scroll view under the grid (the one host view that scrolls here).
+  const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
+
+  /** Scrolls a list `height` tall to within half a screen of its end. */
+  const scrollNearEnd = async (height: number) => {
+    await fireEvent(scroller(), 'contentSizeChange', 390, height);
+    await fireEvent.scroll(scroller(), {
       nativeEvent: {
         contentOffset: { x: 0, y: height - 800 - 400 },
         contentSize: { width: 390, height },
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
+  };
+
+  /** Lays the list out `height` tall and scrolls to within half a screen of its end. */
+  const scrollToEnd = async (height = 2400) => {
+    await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await fireEvent(scroller(), 'contentSizeChange', 390, height);
+    // Let the list settle which rows it draws, as it does between frames.
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    await scrollNearEnd(height);
   };
 
   test('nearing the end loads the next page once, and a full last page ends the paging', async () => {
@@ -380,6 +389,24 @@ describe('grid', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
+    expect(catalogCalls().map((call) => call.page)).toEqual(['1', '2']);
+  });
+
+  test('a second end reached before the list has re-rendered asks for no page again', async () => {
+    server.on('GET', '/catalog/products', (request) => {
+      const page = Number(params(request).get('page'));
+      const items = Array.from({ length: 8 }, (_, i) => product(`p${(page - 1) * 8 + i}`));
+      return { ...ok({ items, page, pageSize: 8, total: 24 }), delayMs: page === 1 ? 0 : 1000 };
+    });
+    await open();
+    await screen.findByText('24 disponibles · de la A a la Z');
+    await scrollToEnd();
+    // The cache reports the fetch under way on a timer; the list may call back again before that.
+    await scrollNearEnd(2500);
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    await waitFor(() => expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(16));
     expect(catalogCalls().map((call) => call.page)).toEqual(['1', '2']);
   });
 

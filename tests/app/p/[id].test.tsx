@@ -145,8 +145,10 @@ describe('content', () => {
 
 describe('picture', () => {
   const original = Dimensions.get('window');
-  afterEach(() => {
-    Dimensions.set({ window: original, screen: original });
+  afterEach(async () => {
+    await act(async () => {
+      Dimensions.set({ window: original, screen: original });
+    });
   });
 
   test.each([
@@ -208,6 +210,21 @@ describe('buying', () => {
 
     await fireEvent.press(screen.getByText('Ver carrito'));
     expect(await screen.findByText('Pantalla del carrito')).toBeTruthy();
+  });
+
+  test('two taps before the busy button has rendered send one add', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('POST', '/cart/items', { ...ok(cart), delayMs: 200 });
+    await open();
+    await screen.findByRole('button', { name: 'Agregar' });
+    // The cache tells the screen about the add on a timer, so the second tap finds the button as it was.
+    await fireEvent.press(addButton());
+    await fireEvent.press(addButton());
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(await screen.findByText('Agregado a tu carrito')).toBeTruthy();
+    expect(server.calls('POST', '/cart/items')).toHaveLength(1);
   });
 
   test('a failed add shows the worded title and the button stays usable', async () => {
