@@ -35,13 +35,14 @@ export default function ProductScreen() {
     );
   }
 
-  if (product.isError) {
+  // A refresh that fails while the product is shown keeps it on screen.
+  if (product.data === undefined) {
     return (
       <Screen style={styles.centred}>
         <Text style={styles.failTitle} role="heading">
           No pudimos abrir este producto
         </Text>
-        <Text style={styles.failBody}>{product.error.message || 'Intenta de nuevo.'}</Text>
+        <Text style={styles.failBody}>{product.error?.message || 'Intenta de nuevo.'}</Text>
       </Screen>
     );
   }

@@ -88,6 +88,19 @@ describe('loading and failure', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  test('a refresh that fails keeps the product already shown', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    const client = await open();
+    expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    server.on('GET', '/catalog/products/ibu-400', fail(500, 'Caído'));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['product', { id: 'ibu-400' }] });
+    });
+    expect(client.getQueryState(['product', { id: 'ibu-400' }])?.status).toBe('error');
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.queryByText('No pudimos abrir este producto')).toBeNull();
+  });
 });
 
 describe('content', () => {
