@@ -98,6 +98,8 @@ describe('loading and failure', () => {
       await client.refetchQueries({ queryKey: ['product', { id: 'ibu-400' }] });
     });
     expect(client.getQueryState(['product', { id: 'ibu-400' }])?.status).toBe('error');
+    // The cache tells its observers on a timer, and the router runs on fake ones.
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
     expect(screen.queryByText('No pudimos abrir este producto')).toBeNull();
   });
