@@ -18,3 +18,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'https://farmacia.test/api';
+
+// The cache tells its observers on a zero-delay timer; screen tests run the router on fake timers, where that
+// timer would wait for the test to advance the clock. A microtask keeps updates prompt under both.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
