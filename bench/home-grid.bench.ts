@@ -4,7 +4,9 @@
  *   npx playwright test -c bench/playwright.config.ts
  *
  * Seeds 4000 products, scrolls until eight pages (192 cards) are loaded, and reports the frame
- * intervals seen meanwhile, the longest main-thread task, and how many cards stay in the page.
+ * intervals seen meanwhile, the longest main-thread task, how many cards stay in the page and the
+ * JavaScript heap afterwards. The CPU runs slowed down (BENCH_CPU_SLOWDOWN, default 4) to stand in
+ * for a cheap phone.
  * The limits below are deliberately loose: they flag a grid that needs a faster list, not noise.
  */
 import { expect, test } from '../e2e/fixtures';
@@ -44,6 +46,11 @@ test('scrolling eight pages of the home grid', async ({ page, api }) => {
     }
   });
 
+  const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await devtools.send('Performance.enable');
+
   const started = Date.now();
   await page.goto('/');
   const cards = page.getByRole('button', { name: 'Agregar al carrito' });
@@ -68,7 +75,10 @@ test('scrolling eight pages of the home grid', async ({ page, api }) => {
   const frames = [...sample.frames].sort((a, b) => a - b);
   const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0;
   const inPage = await page.locator('img').count();
+  const { metrics } = await devtools.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
   const report = {
+    cpuSlowdown: slowdown,
     firstPageMs,
     pagesLoaded: pages,
     scrollMs,
@@ -78,6 +88,7 @@ test('scrolling eight pages of the home grid', async ({ page, api }) => {
     longestTaskMs: Math.round(sample.longestTask),
     picturesInPage: inPage,
     productsLoaded: pages * PAGE_SIZE,
+    jsHeapMb: Math.round(heap / 1e5) / 10,
   };
   test.info().annotations.push({ type: 'home-grid', description: JSON.stringify(report) });
   process.stdout.write(`home grid: ${JSON.stringify(report)}\n`);

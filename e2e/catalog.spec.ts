@@ -105,18 +105,21 @@ test.describe('home', () => {
   });
 
   test('scrolling down the grid loads the second page', async ({ page, api }) => {
+    const second = (await (await fetch(`${api.apiUrl}/catalog/products?page=2&pageSize=24`)).json()).data;
+    const firstOfSecond = new RegExp(second.items[0].name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
+    await api.clearLog();
     await page.goto('/');
     await expect(shown(page, 'Productos')).toBeVisible();
     const cards = page.getByRole('button').filter({ hasText: /\$ [\d.]+,\d\d/ }).filter({ visible: true });
-    await expect(cards).toHaveCount(24);
-    for (let attempt = 0; attempt < 10; attempt += 1) {
-      if ((await catalogQueries(api)).some((query) => query.page === '2')) break;
-      await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards.first()).toBeVisible();
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      if ((await shown(page, firstOfSecond).count()) > 0) break;
+      await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(200);
     }
+    await expect(shown(page, firstOfSecond).first()).toBeVisible();
     await expect.poll(async () => (await catalogQueries(api)).filter((query) => query.page === '2')).toHaveLength(1);
-    await expect.poll(async () => cards.count()).toBeGreaterThan(24);
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   type ListRenderItem,
   Pressable,
   RefreshControl,
@@ -152,6 +153,11 @@ export default function HomeScreen() {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
+        // Rows of two cards: a screenful at first, then small batches, and about three screens kept.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         refreshControl={
