@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { readAccess, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
 
 import {
   changePassword,
@@ -18,25 +18,6 @@ import {
   useUpdateIdentity,
 } from './account';
 import { ApiError } from './client';
-
-/** Runs a mutation and waits until the hook shows its outcome. */
-async function settle(
-  result: { current: { isSuccess: boolean; isError: boolean } },
-  start: () => Promise<unknown>,
-): Promise<void> {
-  await act(async () => {
-    await start().catch(() => {});
-  });
-  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
-}
-
-/** The test cache, with finished mutations kept instead of timed for collection (no timers left behind). */
-function cache() {
-  const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  return client;
-}
 
 const server = installFakeServer();
 const account = { email: 'ana@correo.com' };
@@ -86,7 +67,7 @@ describe('useProfile', () => {
     const profile = { identity: { ...common, nationalId: 'V-12345678', blocked: false }, level: { name: 'Plata' } };
     server.on('GET', '/account', ok(profile));
 
-    const { result } = await renderHookWithClient(() => useProfile(), cache());
+    const { result } = await renderHookWithClient(() => useProfile());
 
     await waitFor(() => expect(result.current.data).toEqual(profile));
   });
@@ -94,7 +75,7 @@ describe('useProfile', () => {
   test('signed out it stays pending and sends nothing', async () => {
     setSession(undefined);
 
-    const { result } = await renderHookWithClient(() => useProfile(), cache());
+    const { result } = await renderHookWithClient(() => useProfile());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -106,7 +87,7 @@ describe('useProfile', () => {
 
 describe('identity mutations', () => {
   function seeded() {
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['profile'], {});
     client.setQueryData(['credit'], { creditLimitUsd: 0 });
     client.setQueryData(['cart'], { items: [] });
@@ -150,7 +131,7 @@ describe('identity mutations', () => {
 
 test('useChangePassword sends current and next and keeps tokens and cache', async () => {
   server.on('POST', '/account/password', ok({}));
-  const client = cache();
+  const client = testQueryClient();
   client.setQueryData(['profile'], {});
 
   const { result } = await renderHookWithClient(() => useChangePassword(), client);
@@ -164,7 +145,7 @@ test('useChangePassword sends current and next and keeps tokens and cache', asyn
 describe('useDeleteAccount', () => {
   test('on success signs out locally and clears the cache, without a logout call', async () => {
     server.on('POST', '/account/delete', ok({}));
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['profile'], {});
 
     const { result } = await renderHookWithClient(() => useDeleteAccount(), client);
@@ -178,7 +159,7 @@ describe('useDeleteAccount', () => {
 
   test('a wrong password leaves the customer signed in and the cache untouched', async () => {
     server.on('POST', '/account/delete', fail(401, 'La contraseña no es correcta.', 'INVALID_CREDENTIALS'));
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['profile'], { level: { name: 'Plata' } });
 
     const { result } = await renderHookWithClient(() => useDeleteAccount(), client);

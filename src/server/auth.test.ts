@@ -3,29 +3,10 @@ import { act, waitFor } from '@testing-library/react-native';
 import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
 
 import { ApiError, OfflineError } from './client';
 import { register, signIn, signOut, useRegister, useRevalidate, useSignIn, useSignOut, whoAmI } from './auth';
-
-/** Runs a mutation and waits until the hook shows its outcome. */
-async function settle(
-  result: { current: { isSuccess: boolean; isError: boolean } },
-  start: () => Promise<unknown>,
-): Promise<void> {
-  await act(async () => {
-    await start().catch(() => {});
-  });
-  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
-}
-
-/** The test cache, with finished mutations kept instead of timed for collection (no timers left behind). */
-function cache() {
-  const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  return client;
-}
 
 const server = installFakeServer();
 const stored = { email: 'ana@correo.com', id: 7 };
@@ -71,7 +52,7 @@ describe('sign-in and registration', () => {
     ['useRegister', useRegister, '/auth/register'],
   ])('%s puts the account into the session and invalidates every entry', async (_name, hook, path) => {
     server.on('POST', path, ok(grant));
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['cart'], { items: [] });
     client.setQueryData(['catalog', { q: '' }], { pages: [] });
 
@@ -85,7 +66,7 @@ describe('sign-in and registration', () => {
 
   test('a failed sign-in leaves the session and the cache alone', async () => {
     server.on('POST', '/auth/login', { networkError: true });
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['cart'], { items: [] });
 
     const { result } = await renderHookWithClient(() => useSignIn(), client);
@@ -115,7 +96,7 @@ describe('sign-out', () => {
     await storeTokens('acc-1', 'ref-1');
     setSession(stored);
     server.on('POST', '/auth/logout', ok());
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['profile'], { identity: undefined });
 
     const { result } = await renderHookWithClient(() => useSignOut(), client);
@@ -130,7 +111,7 @@ describe('sign-out', () => {
     await storeTokens('acc-1', 'ref-1');
     setSession(stored);
     server.on('POST', '/auth/logout', { networkError: true });
-    const client = cache();
+    const client = testQueryClient();
     client.setQueryData(['cart'], { items: [] });
 
     const { result } = await renderHookWithClient(() => useSignOut(), client);
@@ -169,7 +150,7 @@ describe('revalidation at start', () => {
     setSession(stored);
     server.on('GET', '/auth/me', ok({ email: 'ana.nueva@correo.com', id: 7 }));
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
 
     await waitFor(() => expect(useSession.getState().account?.email).toBe('ana.nueva@correo.com'));
     expect(server.sent).toHaveLength(1);
@@ -178,7 +159,7 @@ describe('revalidation at start', () => {
   test('no stored access token signs out at once without any call', async () => {
     setSession(stored);
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
 
     await waitFor(() => expect(useSession.getState().account).toBeUndefined());
     expect(server.sent).toHaveLength(0);
@@ -187,7 +168,7 @@ describe('revalidation at start', () => {
   test('without a stored account nothing is sent', async () => {
     await storeTokens('acc-1', 'ref-1');
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
     await flush();
 
     expect(server.sent).toHaveLength(0);
@@ -202,7 +183,7 @@ describe('revalidation at start', () => {
     setSession(stored);
     server.on('GET', '/auth/me', answer);
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
     await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
     await flush();
 
@@ -218,7 +199,7 @@ describe('revalidation at start', () => {
     );
     server.on('POST', '/auth/refresh', ok({ accessToken: 'acc-2', refreshToken: 'ref-2' }));
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
 
     await waitFor(() => expect(useSession.getState().account?.renewed).toBe(true));
     expect(server.calls('GET', '/auth/me')).toHaveLength(2);
@@ -231,7 +212,7 @@ describe('revalidation at start', () => {
     server.on('GET', '/auth/me', fail(401, 'Vencido'));
     server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
 
     await waitFor(() => expect(useSession.getState().account).toBeUndefined());
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
@@ -244,7 +225,7 @@ describe('revalidation at start', () => {
     useSession.setState({ account: stored, hydrated: false });
     server.on('GET', '/auth/me', ok(stored));
 
-    const { rerender } = await renderHookWithClient(() => useRevalidate(), cache());
+    const { rerender } = await renderHookWithClient(() => useRevalidate());
     await flush();
     expect(server.sent).toHaveLength(0);
 
@@ -278,7 +259,7 @@ describe('revalidation at start', () => {
     });
     server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
 
-    const { unmount } = await renderHookWithClient(() => useRevalidate(), cache());
+    const { unmount } = await renderHookWithClient(() => useRevalidate());
     await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
     await unmount();
     release();
@@ -300,7 +281,7 @@ describe('revalidation at start', () => {
       return ok(stored);
     });
 
-    await renderHookWithClient(() => useRevalidate(), cache());
+    await renderHookWithClient(() => useRevalidate());
     await waitFor(() => expect(server.calls('GET', '/auth/me')).toHaveLength(1));
     await act(async () => {
       await useSession.getState().signOut();

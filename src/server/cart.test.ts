@@ -17,14 +17,6 @@ import { ApiError } from './client';
 
 const server = installFakeServer();
 
-/** The test cache, with finished mutations kept rather than collected on a five-minute timer. */
-function freshClient() {
-  const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  return client;
-}
-
 function cartOf(...lines: [productId: string, quantity: number][]): Cart {
   return {
     items: lines.map(([productId, quantity]) => ({
@@ -74,7 +66,7 @@ describe('useCart', () => {
     ['after 15 s a second reader fetches again', 16_000, 2],
   ])('%s', async (_name, later, gets) => {
     server.on('GET', '/cart', ok(cartOf(['a', 1])));
-    const client = freshClient();
+    const client = testQueryClient();
     const first = await renderHookWithClient(() => useCart(), client);
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
     const now = Date.now();
@@ -94,7 +86,7 @@ describe('mutations', () => {
   test('adding without a quantity sends 1, and the one answer moves the count without another GET', async () => {
     server.on('GET', '/cart', ok(cartOf(['a', 2])));
     server.on('POST', '/cart/items', ok(cartOf(['a', 2], ['b', 1])));
-    const { result } = await renderHookWithClient(() => ({ cart: useCart(), add: useAddToCart() }), freshClient());
+    const { result } = await renderHookWithClient(() => ({ cart: useCart(), add: useAddToCart() }));
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
 
     await act(async () => {
@@ -108,7 +100,7 @@ describe('mutations', () => {
 
   test('an explicit quantity is sent as given', async () => {
     server.on('POST', '/cart/items', ok(cartOf(['a', 3])));
-    const { result } = await renderHookWithClient(() => useAddToCart(), freshClient());
+    const { result } = await renderHookWithClient(() => useAddToCart());
     await act(async () => {
       await result.current.mutateAsync({ productId: 'a', quantity: 3 });
     });
@@ -124,7 +116,7 @@ describe('mutations', () => {
       add: useAddToCart(),
       set: useSetQuantity(),
       remove: useRemoveFromCart(),
-    }), freshClient());
+    }));
 
     await act(async () => {
       await result.current.add.mutateAsync({ productId: id });
@@ -149,7 +141,7 @@ describe('mutations', () => {
   ])('%s replaces the cached cart with the answer', async (_name, method, path, run, answer) => {
     server.on('GET', '/cart', ok(cartOf(['a', 2])));
     server.on(method, path, ok(answer));
-    const { result, client } = await renderHookWithClient(useAll, freshClient());
+    const { result, client } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
 
     await act(async () => {
@@ -164,7 +156,7 @@ describe('mutations', () => {
   test('a failed PUT leaves the cached cart, quantities included, and is not retried', async () => {
     server.on('GET', '/cart', ok(cartOf(['a', 2], ['b', 1])));
     server.on('PUT', '/cart/items/a', fail(409, 'Sin existencia', 'OUT_OF_STOCK'));
-    const { result, client } = await renderHookWithClient(useAll, freshClient());
+    const { result, client } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
 
     await act(async () => {
@@ -180,7 +172,7 @@ describe('mutations', () => {
     server.on('GET', '/cart', ok(cartOf(['a', 1])));
     let answer: (value: Answer) => void = () => {};
     server.on('POST', '/cart/items', () => new Promise<Answer>((resolve) => (answer = resolve)));
-    const { result } = await renderHookWithClient(useAll, freshClient());
+    const { result } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
 
     await act(async () => {

@@ -16,13 +16,6 @@ import {
 
 const server = installFakeServer();
 
-function freshClient() {
-  const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  return client;
-}
-
 function notice(id: string): AppNotification {
   return { id, kind: 'ORDER_READY', title: 'Lista', body: 'Tu compra está lista', createdAt: '2024-03-05T14:07:00Z', read: false, data: {} };
 }
@@ -52,7 +45,7 @@ describe('calls', () => {
 describe('useNotifications', () => {
   test('with 20 notices in all only one page is asked for', async () => {
     server.on('GET', '/notifications', ok(page(1, 20)));
-    const { result } = await renderHookWithClient(() => useNotifications(), freshClient());
+    const { result } = await renderHookWithClient(() => useNotifications());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(server.sent.map((r) => r.path)).toEqual(['/notifications?page=1&pageSize=20']);
     expect(result.current.hasNextPage).toBe(false);
@@ -63,7 +56,7 @@ describe('useNotifications', () => {
     server.on('GET', '/notifications', (request) =>
       ok(request.path.includes('page=2') ? page(2, 25, 5) : page(1, 25)),
     );
-    const { result } = await renderHookWithClient(() => useNotifications(), freshClient());
+    const { result } = await renderHookWithClient(() => useNotifications());
     await waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await act(async () => {
       await result.current.fetchNextPage();
@@ -87,7 +80,7 @@ describe('useNotifications', () => {
 describe('useUnreadCount', () => {
   test('its data is the number, and it stays fresh for 30 s', async () => {
     server.on('GET', '/notifications/unread-count', ok({ unread: 4 }));
-    const client = freshClient();
+    const client = testQueryClient();
     const first = await renderHookWithClient(() => useUnreadCount(), client);
     await waitFor(() => expect(first.result.current.data).toBe(4));
 
@@ -118,7 +111,7 @@ describe('marking', () => {
       unread = 0;
       return ok();
     });
-    const { result } = await renderHookWithClient(useAll, freshClient());
+    const { result } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.unread.data).toBe(3));
     await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
 
@@ -135,7 +128,7 @@ describe('marking', () => {
   test('a failed marking changes nothing in the cache', async () => {
     server.on('GET', '/notifications/unread-count', ok({ unread: 3 }));
     server.on('POST', '/notifications/x/read', { status: 500, body: { ok: false, message: 'Falló' } });
-    const { result } = await renderHookWithClient(useAll, freshClient());
+    const { result } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.unread.data).toBe(3));
     await act(async () => {
       await result.current.markRead.mutateAsync('x').catch(() => undefined);

@@ -45,8 +45,6 @@ function Opened() {
 
 async function show(product: Product) {
   const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
   const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
   const view = await renderRouter(
     {

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import CategoriesScreen from '@/app/categories';
 import { type Section, useBrowse } from '@/server/catalog';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
 
@@ -25,15 +24,7 @@ function Home() {
 
 /** Opens the catalogue, then the categories above it, as the home screen does. */
 async function open({ from = '/' }: { from?: string } = {}) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers client={testQueryClient()}>{children}</Providers>
-  );
-  // The router's helpers hang on the pending render itself.
-  const view = renderRouter(
-    { _layout: () => <Stack />, index: Home, categories: CategoriesScreen },
-    { initialUrl: from, wrapper },
-  );
-  await view;
+  const { view } = await renderScreens({ index: Home, categories: CategoriesScreen }, { initialUrl: from });
   if (from === '/') {
     await act(async () => {
       router.push('/categories');

@@ -1,5 +1,5 @@
-import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Tabs } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import DeleteAccountScreen from '@/app/delete-account';
@@ -7,7 +7,7 @@ import { readAccess, storeTokens } from '@/core/credentials';
 import { useSession, useSignedIn } from '@/core/session';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession, testQueryClient } from '../helpers/render';
 
 const server = installFakeServer();
 const account = { email: 'ana@correo.com' };
@@ -20,25 +20,19 @@ function Home() {
 async function openDeletion() {
   const client = testQueryClient();
   client.setQueryData(['profile'], { level: { name: 'Oro' } });
-  const view = renderRouter(
+  const opened = await renderScreens(
     {
-      _layout: () => (
-        <Providers client={client}>
-          <Stack />
-        </Providers>
-      ),
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/index': Home,
       '(tabs)/profile': () => <Text>Mi perfil</Text>,
       'delete-account': DeleteAccountScreen,
     },
-    { initialUrl: '/' },
+    { client },
   );
-  await view;
   await act(async () => router.push('/profile'));
   await act(async () => router.push('/delete-account'));
   await screen.findByText('Esto no se puede deshacer');
-  return { view, client };
+  return opened;
 }
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Entiendo, quiero eliminarla' }));

@@ -1,11 +1,11 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import IdentityScreen from '@/app/identity';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
 
@@ -21,23 +21,10 @@ const identity = {
 /** Home with the identity screen pushed on top; "today" is 15 June 2024 (UTC). */
 async function openIdentity(profile: Answer = ok({})) {
   server.on('GET', '/account', profile);
-  const client = testQueryClient();
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={client}>
-          <Stack />
-        </Providers>
-      ),
-      index: () => <Text>Inicio</Text>,
-      identity: IdentityScreen,
-    },
-    { initialUrl: '/' },
-  );
+  const opened = await renderScreens({ index: () => <Text>Inicio</Text>, identity: IdentityScreen });
   jest.setSystemTime(new Date('2024-06-15T15:00:00Z'));
-  await view;
   await act(async () => router.push('/identity'));
-  return { view, client };
+  return opened;
 }
 
 const field = (label: string) => screen.getByLabelText(label);

@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import SignInScreen from '@/app/login';
@@ -8,31 +8,17 @@ import { readAccess } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
 const grant = { accessToken: 'acc-1', refreshToken: 'ref-1', user: { email: 'Ana@Correo.com' } };
 
 /** Home with the sign-in modal pushed on top, as a customer opens it. */
 async function openSignIn() {
-  const client = testQueryClient();
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={client}>
-          <Stack />
-        </Providers>
-      ),
-      index: () => <Text>Inicio</Text>,
-      login: SignInScreen,
-      register: RegisterScreen,
-    },
-    { initialUrl: '/' },
-  );
-  await view;
+  const opened = await renderScreens({ index: () => <Text>Inicio</Text>, login: SignInScreen, register: RegisterScreen });
   await act(async () => router.push('/login'));
   await screen.findByText('Entra para usar tu carrito, comprar y ver tus cuotas.');
-  return { view, client };
+  return opened;
 }
 
 const emailField = () => screen.getByLabelText('Correo');

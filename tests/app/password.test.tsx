@@ -1,34 +1,22 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ChangePasswordScreen from '@/app/password';
 import { readAccess, storeTokens } from '@/core/credentials';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
 const TOO_SHORT = 'Debe tener al menos 8 caracteres.';
 const NO_DIGIT = 'Debe incluir al menos un número.';
 
 async function openPassword() {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={testQueryClient()}>
-          <Stack />
-        </Providers>
-      ),
-      index: () => <Text>Mi perfil</Text>,
-      password: ChangePasswordScreen,
-    },
-    { initialUrl: '/' },
-  );
-  await view;
+  const opened = await renderScreens({ index: () => <Text>Mi perfil</Text>, password: ChangePasswordScreen });
   await act(async () => router.push('/password'));
   await screen.findByText('Al cambiarla cerramos las demás sesiones. Ésta se queda abierta.');
-  return { view };
+  return opened;
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import SignInScreen from '@/app/login';
@@ -7,7 +7,7 @@ import RegisterScreen from '@/app/register';
 import { useSession } from '@/core/session';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../helpers/render';
+import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
 const INTRO = 'Sólo tu correo y una contraseña. Los datos para comprar te los pedimos después.';
@@ -15,24 +15,10 @@ const TOO_SHORT = 'Debe tener al menos 8 caracteres.';
 const NO_DIGIT = 'Debe incluir al menos un número.';
 
 async function openRegistration() {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={testQueryClient()}>
-          <Stack />
-        </Providers>
-      ),
-      index: () => <Text>Inicio</Text>,
-      login: SignInScreen,
-      register: RegisterScreen,
-    },
-    { initialUrl: '/' },
-  );
-  await view;
+  const opened = await renderScreens({ index: () => <Text>Inicio</Text>, login: SignInScreen, register: RegisterScreen });
   await act(async () => router.push('/register'));
   await screen.findByText(INTRO);
-  // Wrapped: returning the thenable itself would hand back only its render result.
-  return { view };
+  return opened;
 }
 
 const emailField = () => screen.getByLabelText('Correo');

@@ -1,5 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +39,43 @@ export async function renderWithClient(ui: ReactElement, client: QueryClient = t
 export async function renderHookWithClient<T>(hook: () => T, client: QueryClient = testQueryClient()) {
   const view = await renderHook(hook, { wrapper: ({ children }) => <Providers client={client}>{children}</Providers> });
   return { ...view, client };
+}
+
+/** Runs a mutation and waits until the hook shows its outcome. */
+export async function settle(
+  result: { current: { isSuccess: boolean; isError: boolean } },
+  start: () => Promise<unknown>,
+): Promise<void> {
+  await act(async () => {
+    await start().catch(() => {});
+  });
+  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
+}
+
+type Route = () => ReactElement | null;
+
+/**
+ * Renders `routes` in the router, from `initialUrl`, with the root `_layout` (a plain stack
+ * unless given) inside the providers, and waits for the first screen. `view` is the router's
+ * own result: `getPathname` and the other router helpers hang on it, not on what it resolves to.
+ */
+export async function renderScreens(
+  { _layout: Root = () => <Stack />, ...routes }: Record<string, Route>,
+  { client = testQueryClient(), initialUrl = '/' }: { client?: QueryClient; initialUrl?: string } = {},
+) {
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <Providers client={client}>
+          <Root />
+        </Providers>
+      ),
+      ...routes,
+    },
+    { initialUrl },
+  );
+  await view;
+  return { view, client };
 }
 
 /** Puts the session store into a hydrated state, signed in with `account` or signed out. */

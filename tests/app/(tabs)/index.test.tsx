@@ -1,6 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
@@ -9,7 +8,7 @@ import type { Profile } from '@/server/account';
 import { type Product, type Section, useBrowse } from '@/server/catalog';
 
 import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../../helpers/render';
+import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
 
@@ -69,24 +68,18 @@ const stub = (name: string) =>
   };
 
 async function open() {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers client={testQueryClient()}>{children}</Providers>
-  );
-  await renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: HomeScreen,
-      categories: stub('categorías'),
-      login: stub('entrar'),
-      profile: stub('perfil'),
-      notifications: stub('avisos'),
-      installments: stub('cuotas'),
-      orders: stub('compras'),
-      levels: stub('nivel'),
-      'p/[id]': stub('producto'),
-    },
-    { initialUrl: '/', wrapper },
-  );
+  await renderScreens({
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    index: HomeScreen,
+    categories: stub('categorías'),
+    login: stub('entrar'),
+    profile: stub('perfil'),
+    notifications: stub('avisos'),
+    installments: stub('cuotas'),
+    orders: stub('compras'),
+    levels: stub('nivel'),
+    'p/[id]': stub('producto'),
+  });
 }
 
 async function type(text: string) {

@@ -1,5 +1,5 @@
-import { router, Stack, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
@@ -7,7 +7,7 @@ import { readAccess, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../../helpers/render';
+import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
 const account = { email: 'ana@correo.com' };
@@ -28,29 +28,19 @@ function Destination() {
 async function openProfile({ profile = ok({}), unread = ok({ unread: 0 }) }: { profile?: Answer; unread?: Answer } = {}) {
   server.on('GET', '/account', profile);
   server.on('GET', '/notifications/unread-count', unread);
-  const client = testQueryClient();
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={client}>
-          <Stack />
-        </Providers>
-      ),
-      index: () => <Text>Inicio</Text>,
-      profile: ProfileScreen,
-      login: Destination,
-      register: Destination,
-      identity: Destination,
-      notifications: Destination,
-      levels: Destination,
-      password: Destination,
-      'delete-account': Destination,
-    },
-    { initialUrl: '/' },
-  );
-  await view;
+  const opened = await renderScreens({
+    index: () => <Text>Inicio</Text>,
+    profile: ProfileScreen,
+    login: Destination,
+    register: Destination,
+    identity: Destination,
+    notifications: Destination,
+    levels: Destination,
+    password: Destination,
+    'delete-account': Destination,
+  });
   await act(async () => router.push('/profile'));
-  return { view, client };
+  return opened;
 }
 
 /** The pull-to-refresh gesture on the scroll view that holds `inside`. */

@@ -1,6 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import ProductScreen from '@/app/p/[id]';
@@ -9,7 +8,7 @@ import { type Cart, cartKey } from '@/server/cart';
 import type { Product } from '@/server/catalog';
 
 import { fail, installFakeServer, ok } from '../../helpers/fetch';
-import { Providers, setSession, testQueryClient } from '../../helpers/render';
+import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
 
@@ -39,20 +38,12 @@ const cart: Cart = {
 };
 
 async function open(id = 'ibu-400') {
-  const client = testQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
-  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
-  await renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>Catálogo</Text>,
-      'p/[id]': ProductScreen,
-      login: () => <Text>Pantalla de entrada</Text>,
-      cart: () => <Text>Pantalla del carrito</Text>,
-    },
-    { initialUrl: '/', wrapper },
-  );
+  const { client } = await renderScreens({
+    index: () => <Text>Catálogo</Text>,
+    'p/[id]': ProductScreen,
+    login: () => <Text>Pantalla de entrada</Text>,
+    cart: () => <Text>Pantalla del carrito</Text>,
+  });
   await act(async () => {
     router.push({ pathname: '/p/[id]', params: { id } });
   });
