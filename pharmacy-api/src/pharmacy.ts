@@ -9,7 +9,9 @@ import {
   buildPlan,
   heldCreditCents,
   loanView,
+  orderLinesOf,
   priceLines,
+  totalsOf,
   type LoanView,
   type Plan,
 } from './pricing';
@@ -300,14 +302,7 @@ export class Pharmacy {
           requiresPrescription: product.requiresPrescription,
         };
       }),
-      totals: {
-        subtotalUsd: fromCents(priced.subtotalCents),
-        discountUsd: fromCents(priced.discountCents),
-        taxUsd: fromCents(priced.taxCents),
-        totalUsd: fromCents(priced.totalCents),
-        totalBs: bolivars(priced.totalCents, exchangeRate),
-        exchangeRate,
-      },
+      totals: totalsOf(priced, exchangeRate),
       financing: {
         reachesMinimum: priced.totalCents > 0 && priced.totalCents >= minimum,
         minAmountUsd: bnplMinimumUsd,
@@ -697,19 +692,8 @@ export class Pharmacy {
       statusChangedAt: now,
       paymentMethod: method,
       deliveryMethod: 'PICKUP',
-      items: priced.lines.map((line) => ({
-        productId: line.product.id,
-        name: line.product.name,
-        quantity: line.quantity,
-        unitPriceUsd: line.product.priceUsd,
-        totalUsd: fromCents(line.subtotalCents),
-      })),
-      subtotalUsd: fromCents(priced.subtotalCents),
-      discountUsd: fromCents(priced.discountCents),
-      taxUsd: fromCents(priced.taxCents),
-      totalUsd: fromCents(priced.totalCents),
-      totalBs: bolivars(priced.totalCents, exchangeRate),
-      exchangeRate,
+      items: orderLinesOf(priced),
+      ...totalsOf(priced, exchangeRate),
     };
     this.state.orders[number] = order;
     for (const line of lines) line.product.stock -= line.quantity;

@@ -38,6 +38,29 @@ export function bolivars(usdCents: number, exchangeRate: number): number {
   return Math.round(usdCents * exchangeRate) / 100;
 }
 
+/** The money summary of a priced cart or order, in dollars, with the bolivar total at the given rate. */
+export function totalsOf(priced: Priced, exchangeRate: number) {
+  return {
+    subtotalUsd: fromCents(priced.subtotalCents),
+    discountUsd: fromCents(priced.discountCents),
+    taxUsd: fromCents(priced.taxCents),
+    totalUsd: fromCents(priced.totalCents),
+    totalBs: bolivars(priced.totalCents, exchangeRate),
+    exchangeRate,
+  };
+}
+
+/** The lines of an order placed from a priced cart. */
+export function orderLinesOf(priced: Priced) {
+  return priced.lines.map((line) => ({
+    productId: line.product.id,
+    name: line.product.name,
+    quantity: line.quantity,
+    unitPriceUsd: line.product.priceUsd,
+    totalUsd: fromCents(line.subtotalCents),
+  }));
+}
+
 export interface QuotedInstallment {
   number: number;
   dueDate: string;

@@ -8,8 +8,8 @@ import { DEMO_CUSTOMER, FRESH_CUSTOMER } from './customers';
 import { addDays, caracasDate, instantBefore } from './dates';
 import { dateText, usdText } from './format';
 import { LEVELS } from './levels';
-import { fromCents, toCents } from './money';
-import { applyPayment, bolivars, buildPlan, priceLines } from './pricing';
+import { toCents } from './money';
+import { applyPayment, buildPlan, orderLinesOf, priceLines, totalsOf } from './pricing';
 import { mulberry32 } from './random';
 import type {
   CustomerRow,
@@ -107,19 +107,8 @@ class Builder {
       statusChangedAt: this.at(extra.changedDaysAgo ?? daysAgo, extra.minutes ?? 0),
       paymentMethod: method,
       deliveryMethod: 'PICKUP',
-      items: priced.lines.map((line) => ({
-        productId: line.product.id,
-        name: line.product.name,
-        quantity: line.quantity,
-        unitPriceUsd: line.product.priceUsd,
-        totalUsd: fromCents(line.subtotalCents),
-      })),
-      subtotalUsd: fromCents(priced.subtotalCents),
-      discountUsd: fromCents(priced.discountCents),
-      taxUsd: fromCents(priced.taxCents),
-      totalUsd: fromCents(priced.totalCents),
-      totalBs: bolivars(priced.totalCents, EXCHANGE_RATE),
-      exchangeRate: EXCHANGE_RATE,
+      items: orderLinesOf(priced),
+      ...totalsOf(priced, EXCHANGE_RATE),
     };
     if (extra.cancelReason !== undefined) order.cancelReason = extra.cancelReason;
     this.state.orders[number] = order;
