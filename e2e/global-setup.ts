@@ -1,10 +1,10 @@
 // Builds the web export once for the run and starts the stand-in with its controls on a free port.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { buildDir, CACHE, exportLog, ROOT, serverLog } from './support/paths';
+import { buildDir, CACHE, exportLog, ROOT, runId, serverLog } from './support/paths';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,12 +26,17 @@ function buildWeb(apiUrl: string, dir: string): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(marker) && readFileSync(marker, 'utf8') === apiUrl) return;
   const started = Date.now();
   const log = openSync(exportLog(), 'w');
+  // Metro keeps its cache under the temporary folder; a folder of its own per run lets runs
+  // started at the same time export side by side without clearing each other's cache.
+  const tmp = join(CACHE, `tmp-${runId()}`);
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
     stdio: ['ignore', log, log],
   });
   closeSync(log);
+  rmSync(tmp, { recursive: true, force: true });
   if (result.status !== 0) {
     throw new Error(`Falló la exportación web (ver ${exportLog()}):\n${tail(exportLog())}`);
   }
