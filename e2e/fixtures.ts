@@ -54,6 +54,9 @@ export type FaultSpec = Omit<Fault, 'id'>;
 
 /** Client of the stand-in's controls and API. */
 export class StandIn {
+  /** Tokens and passwords this run has handled; no page may show or store any of them. */
+  readonly secrets = new Set<string>([DEMO_CUSTOMER.password, FRESH_CUSTOMER.password]);
+
   constructor(readonly url: string) {}
 
   get apiUrl(): string {
@@ -137,11 +140,15 @@ export class StandIn {
   }
 
   /** Signs in through the API: the tokens and the account record. */
-  login(customer: DemoLogin = DEMO_CUSTOMER) {
-    return this.call<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>('POST', '/api/auth/login', {
-      email: customer.email,
-      password: customer.password,
-    });
+  async login(customer: DemoLogin = DEMO_CUSTOMER) {
+    this.secrets.add(customer.password);
+    const grant = await this.call<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>(
+      'POST',
+      '/api/auth/login',
+      { email: customer.email, password: customer.password },
+    );
+    this.secrets.add(grant.accessToken).add(grant.refreshToken);
+    return grant;
   }
 
   /**
@@ -170,6 +177,38 @@ export class StandIn {
   }
 }
 
+/** Body fields that carry a password or a token, in requests and answers alike. */
+const SECRET_FIELDS = ['password', 'currentPassword', 'newPassword', 'accessToken', 'refreshToken'];
+
+function collectSecrets(text: string | null | undefined, into: Set<string>): void {
+  if (!text) return;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return;
+  }
+  const visit = (node: unknown) => {
+    if (typeof node !== 'object' || node === null) return;
+    for (const [key, field] of Object.entries(node)) {
+      if (SECRET_FIELDS.includes(key) && typeof field === 'string') into.add(field);
+      else visit(field);
+    }
+  };
+  visit(value);
+}
+
+/** Where a secret was found: the console lines and the stored values that hold it. */
+function leaks(secrets: Set<string>, places: [string, string][]): string[] {
+  const found: string[] = [];
+  for (const secret of secrets) {
+    // Short values would match by chance; no real password or token is that short.
+    if (secret.length < 6) continue;
+    for (const [where, text] of places) if (text.includes(secret)) found.push(where);
+  }
+  return found;
+}
+
 export const test = base.extend<{ api: StandIn }>({
   // Playwright reads the fixtures a fixture needs from its first parameter, so it stays a pattern.
   // eslint-disable-next-line no-empty-pattern
@@ -184,4 +223,36 @@ export const test = base.extend<{ api: StandIn }>({
     },
     { auto: true },
   ],
+  // Every test fails on an uncaught error in the page, and on a token or password that reached
+  // the console, localStorage or the persisted session record.
+  page: async ({ page, api }, provide) => {
+    const errors: string[] = [];
+    const consoleLines: string[] = [];
+    const reading: Promise<void>[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('request', (request) => collectSecrets(request.postData(), api.secrets));
+    page.on('response', (response) => {
+      if (!/\/api\/auth\/(login|register|refresh)$/.test(new URL(response.url()).pathname)) return;
+      reading.push(
+        response.text().then(
+          (text) => collectSecrets(text, api.secrets),
+          () => {},
+        ),
+      );
+    });
+
+    await provide(page);
+
+    await Promise.all(reading);
+    const stored: [string, string][] = await page
+      .evaluate(() => Object.entries(window.localStorage))
+      .catch(() => []);
+    expect(errors, 'errores sin atrapar en la página').toEqual([]);
+    const places: [string, string][] = [
+      ...consoleLines.map((line, index): [string, string] => [`consola, línea ${index + 1}`, line]),
+      ...stored.map(([key, value]): [string, string] => [`localStorage "${key}"`, value]),
+    ];
+    expect(leaks(api.secrets, places), 'tokens o contraseñas a la vista').toEqual([]);
+  },
 });

@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BUTTON_TONES, type ButtonTone, fonts, type IconName, shadows } from './theme';
+import { usePressGuard } from './usePressGuard';
 
 export interface ButtonProps {
   label: string;
-  onPress: () => void;
+  /** Runs once per tap: further presses are ignored until a returned promise settles (or briefly after). */
+  onPress: () => unknown;
   tone?: ButtonTone;
   /** Glyph shown before the label. */
   icon?: IconName;
@@ -27,6 +29,7 @@ export function Button({
 }: ButtonProps) {
   const look = BUTTON_TONES[tone];
   const inactive = disabled || loading;
+  const press = usePressGuard(onPress, loading);
   return (
     <Pressable
       role="button"
@@ -34,7 +37,7 @@ export function Button({
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.button,
         compact && styles.compact,

@@ -112,6 +112,25 @@ describe('FormScroll', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['lacks the call (react-native-web)', undefined],
+    ['hands back a node that cannot be measured', () => ({})],
+  ])('where the platform %s, a focus with the keyboard up neither throws nor scrolls', async (_case, call) => {
+    focused.mockRestore();
+    const state = TextInput.State as unknown as Record<string, unknown>;
+    const original = state.currentlyFocusedInput;
+    state.currentlyFocusedInput = call;
+    try {
+      await renderForm();
+      await showKeyboard();
+      await fireEvent(screen.getByLabelText('Correo'), 'focus');
+      await wait(100);
+      expect(scrollTo).not.toHaveBeenCalled();
+    } finally {
+      state.currentlyFocusedInput = original;
+    }
+  });
+
   test('after the keyboard has gone, focusing a field scrolls nothing', async () => {
     await renderForm();
     await showKeyboard();

@@ -32,6 +32,13 @@ export function revealOffset({ offset, top, height, keyboardTop }: RevealInput):
   return overflow > 0 ? offset + overflow : undefined;
 }
 
+/** The focused text input, where the platform can tell (react-native-web's TextInput.State cannot). */
+function focusedInput() {
+  const state = TextInput.State as Partial<typeof TextInput.State> | undefined;
+  const input = typeof state?.currentlyFocusedInput === 'function' ? state.currentlyFocusedInput() : null;
+  return input && typeof input.measureInWindow === 'function' ? input : null;
+}
+
 const RevealContext = createContext<(() => void) | undefined>(undefined);
 
 /** The reveal of the enclosing FormScroll, or undefined outside one. */
@@ -58,8 +65,9 @@ export function FormScroll({ children, style }: FormScrollProps) {
     timer.current = setTimeout(() => {
       timer.current = undefined;
       const edge = keyboardTop.current;
-      const input = TextInput.State.currentlyFocusedInput();
-      if (edge === undefined || !input) return;
+      if (edge === undefined) return;
+      const input = focusedInput();
+      if (!input) return;
       input.measureInWindow((_x, top, _width, height) => {
         const target = revealOffset({ offset: offset.current, top, height, keyboardTop: edge });
         if (target !== undefined) scroll.current?.scrollTo({ y: target, animated: true });

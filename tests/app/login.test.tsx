@@ -71,6 +71,21 @@ describe('SignInScreen', () => {
     expect(await readAccess()).toBe('acc-1');
   });
 
+  test('two taps on "Entrar" before the screen re-renders send one sign-in', async () => {
+    server.on('POST', '/auth/login', { ...ok(grant), delayMs: 50 });
+    await openSignIn();
+    await fireEvent.changeText(emailField(), 'ana@correo.com');
+    await fireEvent.changeText(passwordField(), 'clave123');
+
+    await act(() => {
+      enterButton().props.onClick({ nativeEvent: {} });
+      enterButton().props.onClick({ nativeEvent: {} });
+    });
+
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(server.calls('POST', '/auth/login')).toHaveLength(1);
+  });
+
   test.each([
     ['the server message', fail(401, 'Correo o contraseña incorrectos.', 'INVALID_CREDENTIALS'), 'Correo o contraseña incorrectos.'],
     ['the connection line', { networkError: true }, 'No pudimos conectar. Intenta de nuevo.'],
