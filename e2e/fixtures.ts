@@ -23,6 +23,11 @@
  * - The pharmacy acting: `api.advanceOrder(number, status?)` (each step leaves its notice),
  *   `api.makeLate(orderNumber, { installment?, days? })` (INSTALLMENT_OVERDUE notice),
  *   `api.verifyPayment(id, 'APPROVED' | 'REJECTED')`, `api.notify({ customer, kind, title, ... })`.
+ * - Refusals of a checkout, on demand: PRICE_CHANGED by a new `priceUsd` of a product in the cart
+ *   (`api.scenario`), PLAN_CHANGED by a new `creditLimitUsd` or `level` of the customer,
+ *   OUT_OF_STOCK by a lower `stock`, CART_CHANGED by `api.placeOrderElsewhere()` before the app
+ *   confirms. Of a cancellation: STATE_CHANGED by `api.advanceOrder` just before (a move older
+ *   than ten minutes gives ORDER_NOT_CANCELLABLE).
  * - What the app sent: `api.requests({ method?, path?, since? })` lists {seq, method, path
  *   (below /api, percent-encoding kept), rawQuery, query, authorization (boolean), body,
  *   status}; passwords and tokens in bodies read "[oculto]". `api.waitForRequest(method, path)`
@@ -46,6 +51,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest } from '../pharmacy-api/src/controls';
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../pharmacy-api/src/customers';
 import { standInUrl } from './support/paths';
+import { watchPage } from './support/secrets';
 
 export { expect, DEMO_CUSTOMER, FRESH_CUSTOMER };
 export type { DemoLogin, Fault, LoggedRequest };
@@ -175,38 +181,32 @@ export class StandIn {
       { access: accessToken, refresh: refreshToken, account: user },
     );
   }
-}
 
-/** Body fields that carry a password or a token, in requests and answers alike. */
-const SECRET_FIELDS = ['password', 'currentPassword', 'newPassword', 'accessToken', 'refreshToken'];
-
-function collectSecrets(text: string | null | undefined, into: Set<string>): void {
-  if (!text) return;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return;
+  /**
+   * Confirms the customer's cart as it stands, paying cash, through the API: what a first
+   * confirmation (or another phone) does, so that the app's own confirmation of that cart is
+   * refused with CART_CHANGED. Yields the new order's number; the log shows these requests too.
+   */
+  async placeOrderElsewhere(customer: DemoLogin = DEMO_CUSTOMER): Promise<string> {
+    const { accessToken } = await this.login(customer);
+    const as = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+      const response = await fetch(`${this.apiUrl}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };
+      if (!envelope.ok) throw new Error(`${method} ${path}: ${response.status} ${envelope.message ?? ''}`);
+      return envelope.data;
+    };
+    const cart = await as<{ totals: { totalUsd: number } }>('GET', '/cart');
+    const order = await as<{ number: string }>('POST', '/orders', {
+      paymentMethod: 'CASH_ON_PICKUP',
+      deliveryMethod: 'PICKUP',
+      expectedTotalUsd: cart.totals.totalUsd,
+    });
+    return order.number;
   }
-  const visit = (node: unknown) => {
-    if (typeof node !== 'object' || node === null) return;
-    for (const [key, field] of Object.entries(node)) {
-      if (SECRET_FIELDS.includes(key) && typeof field === 'string') into.add(field);
-      else visit(field);
-    }
-  };
-  visit(value);
-}
-
-/** Where a secret was found: the console lines and the stored values that hold it. */
-function leaks(secrets: Set<string>, places: [string, string][]): string[] {
-  const found: string[] = [];
-  for (const secret of secrets) {
-    // Short values would match by chance; no real password or token is that short.
-    if (secret.length < 6) continue;
-    for (const [where, text] of places) if (text.includes(secret)) found.push(where);
-  }
-  return found;
 }
 
 export const test = base.extend<{ api: StandIn }>({
@@ -224,35 +224,12 @@ export const test = base.extend<{ api: StandIn }>({
     { auto: true },
   ],
   // Every test fails on an uncaught error in the page, and on a token or password that reached
-  // the console, localStorage or the persisted session record.
+  // the console, localStorage (the persisted session record included) or other stored values.
   page: async ({ page, api }, provide) => {
-    const errors: string[] = [];
-    const consoleLines: string[] = [];
-    const reading: Promise<void>[] = [];
-    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-    page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('request', (request) => collectSecrets(request.postData(), api.secrets));
-    page.on('response', (response) => {
-      if (!/\/api\/auth\/(login|register|refresh)$/.test(new URL(response.url()).pathname)) return;
-      reading.push(
-        response.text().then(
-          (text) => collectSecrets(text, api.secrets),
-          () => {},
-        ),
-      );
-    });
-
+    const watch = await watchPage(page, api.secrets);
     await provide(page);
-
-    await Promise.all(reading);
-    const stored: [string, string][] = await page
-      .evaluate(() => Object.entries(window.localStorage))
-      .catch(() => []);
+    const { errors, leaks } = await watch.finish();
     expect(errors, 'errores sin atrapar en la página').toEqual([]);
-    const places: [string, string][] = [
-      ...consoleLines.map((line, index): [string, string] => [`consola, línea ${index + 1}`, line]),
-      ...stored.map(([key, value]): [string, string] => [`localStorage "${key}"`, value]),
-    ];
-    expect(leaks(api.secrets, places), 'tokens o contraseñas a la vista').toEqual([]);
+    expect(leaks, 'tokens o contraseñas a la vista').toEqual([]);
   },
 });

@@ -8,12 +8,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
+import { usePushRegistration } from '@/push/registration';
 import { useRevalidate } from '@/server/auth';
-import { queryClient } from '@/server/cache';
+import { keepPublicData, queryClient } from '@/server/cache';
+import { catalogQuery, sectionsQuery } from '@/server/catalog';
+import { backButtonOptions } from '@/ui/BackButton';
 import { fonts, palette } from '@/ui/theme';
 
 // Held from the first moment the layout module loads, until fonts and session are ready.
@@ -25,6 +28,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 /** Hosts the start-up tasks for as long as the app is shown; draws nothing. */
 export function SessionWatch() {
   useRevalidate();
+  usePushRegistration();
   return null;
 }
 
@@ -35,7 +39,31 @@ const screenOptions = {
   headerTitleStyle: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: palette.canvas },
+  ...backButtonOptions,
 } as const;
+
+/**
+ * While the fonts load: puts back the public data an earlier start kept, and asks for the home
+ * screen's first page and sections, so that they are there, or on their way, when it first shows.
+ * True once the kept data is back.
+ */
+function useStartUp(): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const keeping = keepPublicData(queryClient).then((stop) => {
+      if (shown) setRestored(true);
+      return stop;
+    });
+    void queryClient.prefetchInfiniteQuery(catalogQuery({}));
+    void queryClient.prefetchQuery(sectionsQuery);
+    return () => {
+      shown = false;
+      void keeping.then((stop) => stop());
+    };
+  }, []);
+  return restored;
+}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
@@ -45,7 +73,8 @@ export default function RootLayout() {
     PlusJakartaSans_700Bold,
   });
   const hydrated = useSession((state) => state.hydrated);
-  const ready = (fontsLoaded || fontError != null) && hydrated;
+  const restored = useStartUp();
+  const ready = (fontsLoaded || fontError != null) && hydrated && restored;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

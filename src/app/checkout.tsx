@@ -1,11 +1,171 @@
-import { Text } from 'react-native';
+import { type Href, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { bs, usd } from '@/core/format';
+import { escapeFor, type Message } from '@/core/messages';
+import { type Cart, useCart } from '@/server/cart';
+import { ApiError } from '@/server/client';
+import { useQuote } from '@/server/financing';
+import { type CheckoutRequest, type PaymentMethod, useCheckout } from '@/server/orders';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { MethodOption } from '@/ui/checkout/MethodOption';
+import { PlanCard } from '@/ui/checkout/PlanCard';
+import { Loading } from '@/ui/Loading';
+import { MessageCard } from '@/ui/MessageCard';
+import { Notice } from '@/ui/Notice';
+import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { fonts, palette } from '@/ui/theme';
+
+const EMPTY_CART: Message = { title: 'Tu carrito está vacío' };
 
 export default function CheckoutScreen() {
+  const router = useRouter();
+  const cart = useCart();
+  const checkout = useCheckout();
+
+  if (cart.isPending || checkout.isSuccess) {
+    // After a placed order the screen is on its way out: the emptied cart is not worth a frame.
+    return (
+      <Screen>
+        <Loading />
+      </Screen>
+    );
+  }
+
+  if (cart.data === undefined || cart.data.items.length === 0) {
+    // A cart emptied under a failed confirmation became an order already: say so rather than "empty".
+    const message =
+      cart.data === undefined ? escapeFor(cart.error) : checkout.isError ? escapeFor(checkout.error) : EMPTY_CART;
+    const way = message.action && message.route ? { label: message.action, route: message.route } : undefined;
+    return (
+      <Screen>
+        <Notice
+          title={message.title}
+          body={message.body}
+          action={way ? way.label : 'Ir al catálogo'}
+          onAction={() => (way ? router.push(way.route as Href) : router.replace('/'))}
+        />
+      </Screen>
+    );
+  }
+
+  return <CheckoutForm cart={cart.data} checkout={checkout} refetchCart={() => void cart.refetch()} />;
+}
+
+interface CheckoutFormProps {
+  cart: Cart;
+  checkout: ReturnType<typeof useCheckout>;
+  refetchCart: () => void;
+}
+
+function CheckoutForm({ cart, checkout, refetchCart }: CheckoutFormProps) {
+  const router = useRouter();
+  const quote = useQuote();
+  const [method, setMethod] = useState<PaymentMethod>('CASH_ON_PICKUP');
+
+  const installments = method === 'BNPL';
+  const reachesMinimum = cart.financing?.reachesMinimum ?? false;
+  const plan = installments && quote.isSuccess ? quote.data : undefined;
+  const lines = cart.items.length;
+  const requestQuote = quote.mutate;
+
+  useEffect(() => {
+    if (installments && reachesMinimum) requestQuote();
+  }, [installments, reachesMinimum, requestQuote]);
+
+  const follow = (route: string) => router.push(route as Href);
+
+  const chooseCash = () => {
+    setMethod('CASH_ON_PICKUP');
+    // The plan is not sent with a cash order; a later switch asks anew.
+    quote.reset();
+  };
+
+  const confirm = () => {
+    const base = { paymentMethod: method, deliveryMethod: 'PICKUP', expectedTotalUsd: cart.totals.totalUsd } as const;
+    const order: CheckoutRequest = plan ? { ...base, term: plan.term, expectedDownPaymentUsd: plan.downPayment } : base;
+    return checkout.mutateAsync(order).then(
+      (placed) => router.replace({ pathname: '/order/[number]', params: { number: placed.number } }),
+      (failure: unknown) => {
+        const code = failure instanceof ApiError ? failure.code : undefined;
+        if (code === 'PLAN_CHANGED') requestQuote();
+        // The customer is asked to look at the new figures: bring them onto this screen.
+        if (code === 'PRICE_CHANGED' || code === 'OUT_OF_STOCK') refetchCart();
+        if (code === 'PRICE_CHANGED' && installments) requestQuote();
+      },
+    );
+  };
+
   return (
     <Screen>
-      <Text>Confirmar compra</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card>
+          <Text style={styles.count}>{lines === 1 ? '1 artículo' : `${lines} artículos`}</Text>
+          <Row label="Total" value={usd(cart.totals.totalUsd)} strong />
+          <Text style={styles.bolivars}>{bs(cart.totals.totalBs)}</Text>
+        </Card>
+
+        <SectionTitle title="¿Cómo vas a pagar?" />
+        <MethodOption
+          selected={!installments}
+          title="Efectivo al retirar"
+          body="Pagas en la farmacia cuando busques tu compra."
+          icon="cash-outline"
+          onPress={chooseCash}
+        />
+        <MethodOption
+          selected={installments}
+          title="En cuotas"
+          body={
+            reachesMinimum
+              ? 'Pagas una inicial ahora y el resto en cuotas.'
+              : `Te faltan ${usd(cart.financing?.missingUsd ?? 0)} para llegar al mínimo.`
+          }
+          icon="calendar-outline"
+          mark
+          disabled={!reachesMinimum}
+          onPress={() => setMethod('BNPL')}
+        />
+
+        {installments ? (
+          quote.isPending ? (
+            <Loading />
+          ) : quote.isError ? (
+            <MessageCard message={escapeFor(quote.error)} onAction={follow} />
+          ) : plan ? (
+            <PlanCard plan={plan} />
+          ) : null
+        ) : null}
+
+        <Card>
+          <Text style={styles.pickupTitle}>Retiras en la farmacia</Text>
+          <Text style={styles.pickupBody}>
+            Te avisamos cuando esté lista. La farmacia confirma tu pedido antes de prepararlo.
+          </Text>
+        </Card>
+
+        {checkout.isError ? <MessageCard message={escapeFor(checkout.error)} onAction={follow} /> : null}
+
+        <Button
+          label={installments ? 'Confirmar y pagar la inicial' : 'Confirmar compra'}
+          tone={installments ? 'mark' : 'primary'}
+          loading={checkout.isPending}
+          disabled={installments && !plan}
+          onPress={confirm}
+        />
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  count: { fontFamily: fonts.semibold, fontSize: 13, color: palette.muted },
+  bolivars: { marginTop: -6, textAlign: 'right', fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  pickupTitle: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  pickupBody: { marginTop: -6, fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+});

@@ -1,26 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
 import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
+import { DocumentInput, type Nationality } from '@/ui/account/DocumentInput';
+import { FixedDocument } from '@/ui/account/FixedDocument';
 import { Button } from '@/ui/Button';
-import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
-import { fonts, palette } from '@/ui/theme';
 
 const MINIMUM_AGE = 18;
 const MIN_NAME_LENGTH = 2;
-const MAX_DOCUMENT_DIGITS = 9;
 const DATE_DIGITS = 8;
-
-type Nationality = 'V' | 'E';
 
 interface IdentityValues {
   creating: boolean;
@@ -129,53 +126,16 @@ function IdentityForm({ identity }: { identity?: Identity }) {
   return (
     <FormScroll style={styles.form}>
       {creating ? (
-        <View style={styles.document}>
-          <Text style={styles.label}>Cédula</Text>
-          <View style={styles.documentRow}>
-            <View role="radiogroup" aria-label="Nacionalidad" style={styles.choice}>
-              {(['V', 'E'] as const).map((letter) => {
-                const selected = nationality === letter;
-                return (
-                  <Pressable
-                    key={letter}
-                    role="radio"
-                    aria-checked={selected}
-                    aria-label={letter}
-                    onPress={() => setNationality(letter)}
-                    style={[styles.option, selected && styles.optionSelected]}
-                  >
-                    <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{letter}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={styles.number}>
-              <Field
-                aria-label="Número de cédula"
-                value={number}
-                onChangeText={(text) => setNumber(digitsOnly(text, MAX_DOCUMENT_DIGITS))}
-                error={shown(problems.number)}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                placeholder="12345678"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => firstNameRef.current?.focus()}
-              />
-            </View>
-          </View>
-          <Text style={styles.hint}>
-            No la vas a poder cambiar: con ella la farmacia te da el cupo y lleva tu historial.
-          </Text>
-        </View>
+        <DocumentInput
+          nationality={nationality}
+          onNationality={setNationality}
+          number={number}
+          onNumber={setNumber}
+          error={shown(problems.number)}
+          onSubmit={() => firstNameRef.current?.focus()}
+        />
       ) : (
-        <Card>
-          <Text style={styles.label}>Cédula</Text>
-          <Text style={styles.fixedDocument}>{identity.nationalId}</Text>
-          <Text style={styles.hint}>
-            La cédula no se cambia: es con la que la farmacia te da el cupo y lleva tu historial.
-          </Text>
-        </Card>
+        <FixedDocument nationalId={identity.nationalId} />
       )}
       <Field
         ref={firstNameRef}
@@ -235,24 +195,4 @@ function IdentityForm({ identity }: { identity?: Identity }) {
 
 const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
-  document: { gap: 8 },
-  documentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  choice: { flexDirection: 'row', gap: 6 },
-  option: {
-    width: 50,
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  optionText: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  optionTextSelected: { color: '#FFFFFF' },
-  number: { flex: 1 },
-  label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
-  fixedDocument: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
-  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
 });

@@ -7,6 +7,7 @@ import {
   rate,
   shortDate,
   shortDateTime,
+  shortLocalDate,
   thousands,
   units,
   unitsLeft,
@@ -169,6 +170,19 @@ describe('dates', () => {
   ])('shortDateTime(%j) cannot be read and comes back unchanged', (text) => {
     expect(shortDateTime(text)).toBe(text);
   });
+
+  test.each([
+    ['2024-03-06T01:00:00Z', '5 mar 2024'],
+    ['2024-03-05T23:30:00-04:00', '5 mar 2024'],
+    ['2024-03-05T04:00:00Z', '5 mar 2024'],
+    ['2024-01-01T03:59:00Z', '31 dic 2023'],
+    ['2024-03-05T22:00:00', '5 mar 2024'],
+    ['2024-03-05', '5 mar 2024'],
+    ['2024-02-30T10:00:00Z', '30 feb 2024'],
+    ['ayer', 'ayer'],
+  ])('shortLocalDate(%j) is %j', (text, written) => {
+    expect(shortLocalDate(text)).toBe(written);
+  });
 });
 
 describe('names', () => {
@@ -210,7 +224,7 @@ describe('names', () => {
 });
 
 describe('no formatter throws', () => {
-  const formatters = { usd, bs, thousands, rate, units, unitsLeft, percent, shortDate, shortDateTime, displayName };
+  const formatters = { usd, bs, thousands, rate, units, unitsLeft, percent, shortDate, shortDateTime, shortLocalDate, displayName };
 
   test.each(Object.entries(formatters))('%s', (_name, format) => {
     const argument = fc.oneof(fc.anything(), fc.double(), fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }));

@@ -162,6 +162,17 @@ export function shortDateTime(text?: string | null): string {
   return `${day} ${month} · ${twoDigits(instant.getHours())}:${twoDigits(instant.getMinutes())}`;
 }
 
+/**
+ * "5 mar 2024": the day an instant falls on in the device's time zone, so a payment received at
+ * 21:00 in Caracas (01:00 the next day in UTC) keeps its own day. A date alone reads as `shortDate`.
+ */
+export function shortLocalDate(text?: string | null): string {
+  const source = asText(text);
+  const instant = /[Tt ]/.test(source.trim()) ? readInstant(source) : undefined;
+  if (!instant) return shortDate(source);
+  return `${instant.getDate()} ${MONTHS[instant.getMonth()]} ${instant.getFullYear()}`;
+}
+
 /** The first character in capitals, unless its capital would not read back as the same letter (ß). */
 function capitalised(word: string): string {
   const head = String.fromCodePoint(word.codePointAt(0) ?? 0);

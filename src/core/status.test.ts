@@ -7,9 +7,10 @@ import {
   statusLook,
   type StatusTable,
 } from '@/core/status';
+import type { BadgeTone } from '@/core/tones';
 
 describe('the same code reads by the noun it qualifies', () => {
-  test.each<[string, StatusTable, string, string, string]>([
+  test.each<[string, StatusTable, string, string, BadgeTone]>([
     ['order', ORDER_STATUS, 'PENDING_CONFIRMATION', 'Por confirmar', 'warning'],
     ['order', ORDER_STATUS, 'CONFIRMED', 'Confirmada', 'accent'],
     ['order', ORDER_STATUS, 'READY', 'Lista para retirar', 'success'],

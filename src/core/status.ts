@@ -1,4 +1,4 @@
-import type { BadgeTone } from '@/ui/theme';
+import type { BadgeTone } from './tones';
 
 /** The word a customer reads for a status code, and the tone of its badge. */
 export interface StatusEntry {

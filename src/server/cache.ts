@@ -1,4 +1,12 @@
-import { QueryClient } from '@tanstack/react-query';
+import AsyncStorage, { type AsyncStorageStatic } from '@react-native-async-storage/async-storage';
+import { type InfiniteData, type Query, QueryClient } from '@tanstack/react-query';
+import {
+  type PersistedClient,
+  type Persister,
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
+import Constants from 'expo-constants';
 
 import { ApiError } from './client';
 
@@ -47,4 +55,97 @@ export function nextPage(last: Page<unknown>): number | undefined {
 /** The items of every page fetched so far, in order. */
 export function joinPages<T>(pages: readonly Page<T>[] | undefined): T[] {
   return pages ? pages.flatMap((page) => page.items) : [];
+}
+
+/** Where the public part of the cache is kept between starts. */
+export const PUBLIC_CACHE_KEY = 'vantiro.public-cache';
+/** Raised whenever what is kept changes shape; an app of another version drops it too. */
+const PUBLIC_CACHE_VERSION = 1;
+const PUBLIC_CACHE_BUSTER = `${PUBLIC_CACHE_VERSION}:${Constants.expoConfig?.version ?? ''}`;
+const PUBLIC_CACHE_MAX_AGE = 7 * 24 * 3_600_000;
+/** The cache changes in bursts (a page, then its pictures' screens); one write follows each burst. */
+const PUBLIC_CACHE_WRITE_DELAY = 1000;
+
+/**
+ * What every visitor sees alike, and nothing else: the catalogue (never a search, which tells what
+ * the customer looked for), its sections and the levels table. Never the account, cart, orders,
+ * loans or notices.
+ */
+function isPublic(query: Query): boolean {
+  if (query.state.status !== 'success') return false;
+  const [root, filters] = query.queryKey;
+  if (root === 'sections' || root === 'levels') return query.queryKey.length === 1;
+  if (root !== 'catalog') return false;
+  return typeof filters === 'object' && filters !== null && !('search' in filters);
+}
+
+/** A paged entry keeps only its first page: the next start fetches the list again from there. */
+function firstPageOnly(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || !('pages' in data) || !('pageParams' in data)) return data;
+  const { pages, pageParams } = data as InfiniteData<unknown>;
+  return { pages: pages.slice(0, 1), pageParams: pageParams.slice(0, 1) };
+}
+
+/**
+ * Keeps the public part of the cache in the key-value store. Writes wait for the cache to rest;
+ * what comes back counts as stale, so it shows at once and is fetched again.
+ */
+export function createPublicPersister(storage: AsyncStorageStatic = AsyncStorage, delayMs = PUBLIC_CACHE_WRITE_DELAY): Persister {
+  let latest: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const write = () => {
+    timer = undefined;
+    const client = latest;
+    latest = undefined;
+    if (!client) return;
+    const queries = client.clientState.queries.map((query) => ({
+      ...query,
+      state: { ...query.state, data: firstPageOnly(query.state.data) },
+    }));
+    const kept: PersistedClient = { ...client, clientState: { mutations: [], queries } };
+    // A full or failing store loses only the head start of the next launch.
+    storage.setItem(PUBLIC_CACHE_KEY, JSON.stringify(kept)).catch(() => {});
+  };
+
+  return {
+    persistClient: (client) => {
+      latest = client;
+      timer ??= setTimeout(write, delayMs);
+    },
+    restoreClient: async () => {
+      const text = await storage.getItem(PUBLIC_CACHE_KEY);
+      if (!text) return undefined;
+      const client = JSON.parse(text) as PersistedClient;
+      for (const query of client.clientState.queries) query.state.isInvalidated = true;
+      return client;
+    },
+    removeClient: async () => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      latest = undefined;
+      await storage.removeItem(PUBLIC_CACHE_KEY);
+    },
+  };
+}
+
+/**
+ * Puts back what an earlier start kept, then keeps the public data as it changes. Resolves once
+ * restored, also when nothing usable was kept (unreadable, expired or from another version: dropped).
+ * Yields the function that stops keeping.
+ */
+export async function keepPublicData(client: QueryClient, persister: Persister = createPublicPersister()): Promise<() => void> {
+  const options = {
+    queryClient: client,
+    persister,
+    buster: PUBLIC_CACHE_BUSTER,
+    maxAge: PUBLIC_CACHE_MAX_AGE,
+    dehydrateOptions: { shouldDehydrateQuery: isPublic, shouldDehydrateMutation: () => false },
+  };
+  try {
+    await persistQueryClientRestore(options);
+  } catch {
+    // Already dropped by the restore: this start begins empty.
+  }
+  return persistQueryClientSubscribe(options);
 }

@@ -1,4 +1,4 @@
-import { type InfiniteData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { type InfiniteData, infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 
 import { type Page, STALE, joinPages, nextPage } from './cache';
@@ -75,16 +75,20 @@ function withItems(data: InfiniteData<Page<Product>, number>) {
   return { ...data, items: joinPages(data.pages), total: data.pages[0]?.total ?? 0 };
 }
 
-export function useCatalog(filters: CatalogFilters) {
+/** The paged catalogue of some filters; also what the start-up fetches ahead of the home screen. */
+export function catalogQuery(filters: CatalogFilters) {
   const clean = cleanFilters(filters);
-  return useInfiniteQuery({
+  return infiniteQueryOptions({
     queryKey: catalogKey(clean),
     queryFn: ({ pageParam, signal }) =>
       browseCatalog({ ...clean, page: pageParam, pageSize: CATALOG_PAGE_SIZE }, signal),
     initialPageParam: 1,
     getNextPageParam: nextPage,
-    select: withItems,
   });
+}
+
+export function useCatalog(filters: CatalogFilters) {
+  return useInfiniteQuery({ ...catalogQuery(filters), select: withItems });
 }
 
 export function useProduct(id: string) {
@@ -95,12 +99,14 @@ export function useProduct(id: string) {
   });
 }
 
+export const sectionsQuery = queryOptions({
+  queryKey: sectionsKey,
+  queryFn: ({ signal }) => listSections(signal),
+  staleTime: STALE.sections,
+});
+
 export function useSections() {
-  return useQuery({
-    queryKey: sectionsKey,
-    queryFn: ({ signal }) => listSections(signal),
-    staleTime: STALE.sections,
-  });
+  return useQuery(sectionsQuery);
 }
 
 interface BrowseState {

@@ -124,6 +124,18 @@ describe('token renewal', () => {
     expect([await readAccess(), await readRefresh()]).toEqual(['new-access', 'new-refresh']);
   });
 
+  test('a refusal that arrives after the renewal has ended repeats with the renewed token, without a second renewal', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access', refreshToken: 'new-refresh' }));
+    server.on('GET', '/a', guarded('a'));
+    server.on('GET', '/slow', (req) => ({ delayMs: 30, ...guarded('slow')(req) }));
+    await expect(Promise.all([request('/a', { authenticated: true }), request('/slow', { authenticated: true })])).resolves.toEqual([
+      'a',
+      'slow',
+    ]);
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+    expect(server.calls('GET', '/slow').map((r) => r.authorization)).toEqual(['Bearer old-access', 'Bearer new-access']);
+  });
+
   test('a renewal without a refresh token in the answer keeps the old one', async () => {
     server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
     server.on('GET', '/a', guarded(1));

@@ -59,16 +59,31 @@ class AbortError extends Error {
 const DEFAULT_TIMEOUT_MS = 8000;
 const FALLBACK_MESSAGE = 'El servidor no pudo con esto';
 
-/** Percent-encodes one path segment; every id that goes into a path passes through here. */
+/** Unpaired surrogates cannot be percent-encoded; a pair matches first and is kept. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
+/**
+ * Percent-encodes one path segment; every id that goes into a path passes through here. An id that
+ * cannot travel as one segment is refused before anything is sent: URL parsers fold "." and ".."
+ * (percent-encoded too) into the segments around them, and an empty one names the collection.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..' || wellFormed(text) !== text) {
+    throw new ApiError('No encontramos eso.', { status: 0 });
+  }
+  return encodeURIComponent(text);
 }
 
 /** "?a=1&b=2" from the given pairs in order, dropping absent and empty values; "" when none is left. */
 export function queryString(params: [string, string | number | undefined | null][]): string {
   const parts = params
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+    .map(([name, value]) => `${name}=${encodeURIComponent(wellFormed(String(value)))}`);
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
@@ -188,11 +203,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     throw new ApiError('Esta versión no tiene servidor configurado.', { status: 0, code: 'API_URL_MISSING' });
   }
   let headers: Record<string, string> = { ...options.headers };
-  if (options.authenticated) headers = { ...headers, ...bearer(await readAccess()) };
+  const sent = options.authenticated ? await readAccess() : undefined;
+  if (options.authenticated) headers = { ...headers, ...bearer(sent) };
 
   let answer = await raw(path, { ...options, headers });
   if (!answer.envelope.ok && options.authenticated && isUnauthorised(answer.status, answer.envelope)) {
-    if (await refresh()) {
+    // Refused with a token that a renewal has replaced since: that renewal stands for this call too.
+    const stored = await readAccess();
+    if ((stored && stored !== sent) || (await refresh())) {
       headers = { ...headers, Authorization: `Bearer ${(await readAccess()) ?? ''}` };
       answer = await raw(path, { ...options, headers });
     }

@@ -10,7 +10,9 @@ function originOf(url: string): string {
 
 export const ORIGIN = hasApi ? originOf(API_URL) : '';
 
-/** Absolute address of a picture path that the server gives relative to its origin. */
+/** Absolute address of a picture path that the server gives relative to its origin; never another host. */
 export function assetUrl(path: string): string {
-  return ORIGIN + path;
+  // Glued straight to the origin, "@host", ".host" or ":port" would change where the picture comes from.
+  const text = typeof path === 'string' ? path : '';
+  return ORIGIN + (text.startsWith('/') ? text : `/${text}`);
 }

@@ -1,6 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { request } from './client';
+import { useSignedIn } from '@/core/session';
+
+import { pathSegment, request } from './client';
 
 /** One installment of a quoted plan. */
 export interface QuotedInstallment {
@@ -24,13 +26,138 @@ export interface Quote {
   installments: QuotedInstallment[];
 }
 
+/** One installment of a loan's schedule. */
+export interface Installment {
+  /** Position in the schedule; unique within the loan. */
+  number: number;
+  /** A code of INSTALLMENT_STATUS. */
+  status: string;
+  /** ISO date; its first ten characters are the calendar date. */
+  dueDate: string;
+  /** Days past the due date; 0 when not late. */
+  daysLate: number;
+  amountUsd: number;
+  paidUsd: number;
+  pendingUsd: number;
+  lateFeePendingUsd: number;
+}
+
+/** A financed purchase, identified by the number of the order it pays for. */
+export interface Loan {
+  orderNumber: string;
+  /** A code of LOAN_STATUS. */
+  status: string;
+  termCount: number;
+  purchaseAmountUsd: number;
+  downPaymentUsd: number;
+  financedUsd: number;
+  paidUsd: number;
+  /** Still owed, late fees included. */
+  totalDueUsd: number;
+  lateFeePendingUsd: number;
+  /** In the server's order. */
+  installments: Installment[];
+}
+
+/** A payment the customer reported or the pharmacy registered. */
+export interface Payment {
+  id: string | number;
+  orderNumber: string;
+  amountUsd: number;
+  /** A code of PAYMENT_STATUS. */
+  status: string;
+  /** True when the pharmacy owes the customer a refund of it. */
+  refundDue: boolean;
+  /** ISO date-time. */
+  receivedAt: string;
+  reference?: string | null;
+  statusReason?: string | null;
+}
+
+/** What the customer reports of a transfer already made. */
+export interface PaymentReport {
+  orderNumber: string;
+  amountUsd: number;
+  /** A code of PAYMENT_CHANNEL. */
+  channel: string;
+  /** Present only when not empty. */
+  reference?: string;
+}
+
+/** The customer's credit as the financing service sees it; no screen reads its fields. */
+export type Credit = Record<string, unknown>;
+
 export const creditKey = ['credit'] as const;
+export const loansKey = ['loans'] as const;
+export const paymentsKey = ['payments'] as const;
+
+export function loanKey(number: string) {
+  return ['loan', { number }] as const;
+}
 
 export function quote(body: Record<string, unknown> = {}) {
   return request<Quote>('/bnpl/quote', { method: 'POST', authenticated: true, body });
 }
 
+export function getCredit(signal?: AbortSignal) {
+  return request<Credit>('/bnpl/credit', { authenticated: true, signal });
+}
+
+export function listLoans(signal?: AbortSignal) {
+  return request<Loan[]>('/bnpl/loans', { authenticated: true, signal });
+}
+
+export function getLoan(number: string, signal?: AbortSignal) {
+  return request<Loan>(`/bnpl/loans/${pathSegment(number)}`, { authenticated: true, signal });
+}
+
+export function declarePayment(report: PaymentReport) {
+  return request<Payment>('/payments/declare', { method: 'POST', authenticated: true, body: report });
+}
+
+export function listMyPayments(signal?: AbortSignal) {
+  return request<Payment[]>('/payments/mine', { authenticated: true, signal });
+}
+
+export function useCredit() {
+  const signedIn = useSignedIn();
+  return useQuery({ queryKey: creditKey, queryFn: ({ signal }) => getCredit(signal), enabled: signedIn });
+}
+
+export function useLoans() {
+  const signedIn = useSignedIn();
+  return useQuery({ queryKey: loansKey, queryFn: ({ signal }) => listLoans(signal), enabled: signedIn });
+}
+
+/** Not tied to the session: a caller that must not load a loan passes an empty number. */
+export function useLoan(number: string) {
+  return useQuery({
+    queryKey: loanKey(number),
+    queryFn: ({ signal }) => getLoan(number, signal),
+    enabled: number !== '',
+  });
+}
+
+export function useMyPayments() {
+  const signedIn = useSignedIn();
+  return useQuery({ queryKey: paymentsKey, queryFn: ({ signal }) => listMyPayments(signal), enabled: signedIn });
+}
+
 /** Each start asks the server again; the plan lives only in the screen that asked. */
 export function useQuote() {
   return useMutation({ mutationFn: () => quote({}) });
+}
+
+export function useDeclarePayment() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: declarePayment,
+    onSuccess: async (payment) => {
+      await Promise.all([
+        client.invalidateQueries({ queryKey: paymentsKey }),
+        client.invalidateQueries({ queryKey: loanKey(payment.orderNumber) }),
+        client.invalidateQueries({ queryKey: loansKey }),
+      ]);
+    },
+  });
 }

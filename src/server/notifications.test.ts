@@ -30,14 +30,14 @@ beforeEach(async () => {
 });
 
 describe('calls', () => {
-  test('registering sends token and platform; unregistering sends the token in the body of a DELETE', async () => {
+  test('registering sends token and platform; unregistering sends the token alone in a DELETE body, unauthenticated', async () => {
     server.on('POST', '/notifications/devices', ok());
     server.on('DELETE', '/notifications/devices', ok());
     await registerDevice('ExponentPushToken[abc]', 'ANDROID');
     await unregisterDevice('ExponentPushToken[abc]');
     expect(server.sent.map((r) => [r.method, r.path, r.body, r.authorization])).toEqual([
       ['POST', '/notifications/devices', { token: 'ExponentPushToken[abc]', platform: 'ANDROID' }, 'Bearer access-1'],
-      ['DELETE', '/notifications/devices', { token: 'ExponentPushToken[abc]' }, 'Bearer access-1'],
+      ['DELETE', '/notifications/devices', { token: 'ExponentPushToken[abc]' }, undefined],
     ]);
   });
 });

@@ -48,8 +48,9 @@ export async function registerDevice(token: string, platform: string): Promise<v
   await request('/notifications/devices', { method: 'POST', authenticated: true, body: { token, platform } });
 }
 
+/** Sent without the bearer token: it runs after sign-out, and the token alone names the device. */
 export async function unregisterDevice(token: string): Promise<void> {
-  await request('/notifications/devices', { method: 'DELETE', authenticated: true, body: { token } });
+  await request('/notifications/devices', { method: 'DELETE', body: { token } });
 }
 
 /** Adds the joined notices to the pages. */

@@ -112,15 +112,16 @@ describe('picture and name boxes', () => {
   test.each([
     [1, 34, 16],
     [1.3, 45, 21],
+    [1.5, 51, 24],
     [2, 68, 32],
-  ])('at a font scale of %p the name box is %i high and the ingredient box %i', async (fontScale, name, ingredient) => {
+  ])('at a font scale of %p the name box is at least %i high and the ingredient box %i', async (fontScale, name, ingredient) => {
     const window = { width: 390, height: 844, scale: 3, fontScale };
     Dimensions.set({ window, screen: window });
     // A short name and no ingredient keep the same boxes, so the cards of a row line up.
     await show(productOf({ name: 'GASA', activeIngredient: '' }));
-    expect(StyleSheet.flatten(screen.getByText('Gasa').parent?.props.style)).toMatchObject({ height: name });
+    expect(StyleSheet.flatten(screen.getByText('Gasa').parent?.props.style)).toEqual({ minHeight: name });
     const box = screen.getByText('Gasa').parent?.parent?.children[1];
-    expect(typeof box === 'object' && StyleSheet.flatten(box.props.style)).toMatchObject({ height: ingredient });
+    expect(typeof box === 'object' && StyleSheet.flatten(box.props.style)).toEqual({ minHeight: ingredient });
   });
 });
 

@@ -15,7 +15,10 @@ import { fonts, palette, shadows } from './theme';
 /** How long the check mark stays after a successful add. */
 const ADDED_MS = 1400;
 const QUICK_ADD_SIZE = 36;
-/** Two lines of the name and one of the ingredient, at a font scale of 1. */
+/**
+ * Two lines of the name and one of the ingredient at a font scale of 1, so that the prices of a
+ * row line up; the boxes may grow beyond that when the text needs more room than the scale says.
+ */
 const NAME_BOX = 34;
 const INGREDIENT_BOX = 16;
 
@@ -67,12 +70,12 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         ) : null}
       </View>
       <View style={styles.details}>
-        <View style={{ height: Math.ceil(NAME_BOX * fontScale) }}>
+        <View style={{ minHeight: Math.ceil(NAME_BOX * fontScale) }}>
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
         </View>
-        <View style={{ height: Math.ceil(INGREDIENT_BOX * fontScale) }}>
+        <View style={{ minHeight: Math.ceil(INGREDIENT_BOX * fontScale) }}>
           {ingredient ? (
             <Text style={styles.ingredient} numberOfLines={1}>
               {ingredient}

@@ -27,6 +27,11 @@ const MIN_BOTTOM_PADDING = 10;
 const TOP_PADDING = 8;
 /** How far the cart button is pulled up from where it would sit. */
 const CART_LIFT = 32;
+/**
+ * A label keeps to one line across its item's width: under a large font scale on a narrow phone
+ * Android shrinks it to fit rather than wrap it or cut it.
+ */
+const LABEL_FIT = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
 
 /** Units in the cached cart while signed in; 0 otherwise, and while the cart has not loaded. */
 function useCartCount(): number {
@@ -62,7 +67,9 @@ function PlainItem({ item, selected, onPress }: ItemProps) {
         size={23}
         color={selected ? palette.accent : palette.muted}
       />
-      <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
+      <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]} {...LABEL_FIT}>
+        {item.label}
+      </Text>
       <View style={[styles.dot, selected && styles.dotShown]} />
     </Pressable>
   );
@@ -84,7 +91,9 @@ function CartItem({ item, selected, onPress, count }: ItemProps & { count: numbe
           </View>
         ) : null}
       </View>
-      <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]}>{item.label}</Text>
+      <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]} {...LABEL_FIT}>
+        {item.label}
+      </Text>
       <View style={styles.dot} />
     </Pressable>
   );
@@ -140,7 +149,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 11 },
+  label: { alignSelf: 'stretch', fontSize: 11, textAlign: 'center' },
   labelSelected: { fontFamily: fonts.bold, color: palette.accent },
   labelIdle: { fontFamily: fonts.medium, color: palette.muted },
   cartLabelSelected: { fontFamily: fonts.bold, color: palette.ink },
@@ -162,9 +171,9 @@ const styles = StyleSheet.create({
     top: -4,
     right: -6,
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     paddingHorizontal: 5,
-    borderRadius: 11,
+    borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

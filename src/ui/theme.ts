@@ -2,6 +2,8 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
+import type { BadgeTone, ButtonTone, CardTone } from '@/core/tones';
+
 export const palette = {
   canvas: '#F3F5FA',
   surface: '#FFFFFF',
@@ -19,9 +21,7 @@ export const palette = {
   danger: '#C0262D',
 } as const;
 
-export type BadgeTone = 'muted' | 'accent' | 'success' | 'warning' | 'danger' | 'mark';
-export type CardTone = 'plain' | 'danger' | 'warning' | 'mark';
-export type ButtonTone = 'primary' | 'mark' | 'soft' | 'ghost' | 'danger';
+export type { BadgeTone, ButtonTone, CardTone };
 
 /** A glyph of the app's icon set, by name ("cart", "cart-outline"). */
 export type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,11 +1,206 @@
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { bs, rate, usd } from '@/core/format';
+import { escapeFor } from '@/core/messages';
+import { useSignedIn } from '@/core/session';
+import { type Cart, type CartTotals, useCart, useRemoveFromCart, useSetQuantity } from '@/server/cart';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { CartLine } from '@/ui/cart/CartLine';
+import { FinancingHint } from '@/ui/cart/FinancingHint';
+import { Divider } from '@/ui/Divider';
+import { Loading } from '@/ui/Loading';
+import { Notice } from '@/ui/Notice';
+import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { fonts, palette, shadows } from '@/ui/theme';
 
 export default function CartScreen() {
+  const router = useRouter();
+  const signedIn = useSignedIn();
+  const cart = useCart();
+
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="cart-outline"
+          title="Entra para usar tu carrito"
+          body="Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono."
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
+
+  if (cart.isPending) {
+    return (
+      <Screen>
+        <Loading />
+      </Screen>
+    );
+  }
+
+  // A refresh that fails while the cart is shown keeps it on screen.
+  if (cart.data === undefined) {
+    const message = escapeFor(cart.error);
+    return (
+      <Screen>
+        <Notice
+          icon="cloud-offline-outline"
+          title={message.title}
+          body={message.body}
+          action="Reintentar"
+          onAction={() => void cart.refetch()}
+        />
+      </Screen>
+    );
+  }
+
+  if (cart.data.items.length === 0) {
+    return (
+      <Screen>
+        <Notice
+          icon="cart-outline"
+          title="Tu carrito está vacío"
+          body="Busca lo que necesitas y tócale el «+» para agregarlo."
+          action="Ir a comprar"
+          onAction={() => router.push('/')}
+        />
+      </Screen>
+    );
+  }
+
+  return <CartView cart={cart.data} refreshing={cart.isRefetching} onRefresh={() => void cart.refetch()} />;
+}
+
+interface CartViewProps {
+  cart: Cart;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
+  const router = useRouter();
+  const setQuantity = useSetQuantity();
+  const remove = useRemoveFromCart();
+  // Set at the press itself: a second tap can land before the locked steppers have rendered.
+  const changing = useRef(false);
+  const busy = setQuantity.isPending || remove.isPending;
+  const unavailable = cart.items.filter((line) => !line.available).length;
+
+  const change = (productId: string, quantity: number) => {
+    if (changing.current) return;
+    changing.current = true;
+    const settled = {
+      onSettled: () => {
+        changing.current = false;
+      },
+    };
+    if (quantity <= 0) remove.mutate({ productId }, settled);
+    else setQuantity.mutate({ productId, quantity }, settled);
+  };
+
   return (
     <Screen>
-      <Text>Tu carrito</Text>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
+        }
+      >
+        {unavailable > 0 ? <UnavailableWarning count={unavailable} /> : null}
+        {cart.items.map((line) => (
+          <CartLine
+            key={line.productId}
+            line={line}
+            busy={busy}
+            onChange={(quantity) => change(line.productId, quantity)}
+          />
+        ))}
+        <FinancingHint financing={cart.financing} totalUsd={cart.totals.totalUsd} />
+        <Totals totals={cart.totals} />
+      </ScrollView>
+      <View style={styles.bar}>
+        <View style={styles.barTotal}>
+          <Text style={styles.barLabel}>Total</Text>
+          <Text style={styles.barAmount} numberOfLines={1}>
+            {usd(cart.totals.totalUsd)}
+          </Text>
+        </View>
+        <View style={styles.barAction}>
+          <Button
+            label="Continuar"
+            icon="arrow-forward"
+            disabled={unavailable > 0}
+            onPress={() => router.push('/checkout')}
+          />
+        </View>
+      </View>
     </Screen>
   );
 }
+
+function UnavailableWarning({ count }: { count: number }) {
+  return (
+    <Card tone="warning" style={styles.warning}>
+      <Ionicons name="alert-circle" size={22} color={palette.warning} />
+      <View style={styles.warningText}>
+        <Text style={styles.warningTitle}>
+          {count === 1 ? 'Un artículo ya no está disponible' : `${count} artículos ya no están disponibles`}
+        </Text>
+        <Text style={styles.warningBody}>
+          La farmacia actualiza su inventario varias veces al día. Quítalos para poder continuar.
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function Totals({ totals }: { totals: CartTotals }) {
+  return (
+    <Card>
+      <Row label="Subtotal" value={usd(totals.subtotalUsd)} />
+      {totals.discountUsd > 0 ? <Row label="Descuento" value={`\u2212 ${usd(totals.discountUsd)}`} /> : null}
+      {totals.taxUsd > 0 ? <Row label="IVA" value={usd(totals.taxUsd)} /> : null}
+      <Divider />
+      <Row label="Total" value={usd(totals.totalUsd)} strong />
+      <Text style={styles.bolivars}>{`${bs(totals.totalBs)} · tasa ${rate(totals.exchangeRate)}`}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 24 },
+  warning: { flexDirection: 'row', alignItems: 'flex-start' },
+  warningText: { flex: 1, gap: 4 },
+  warningTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.warning },
+  warningBody: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
+  bolivars: { marginTop: -6, textAlign: 'right', fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  // The tab bar's raised cart button reaches into the bar's bottom edge, between the total and the button.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 26,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    ...shadows.bar,
+  },
+  barTotal: { flex: 1 },
+  barLabel: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  barAmount: { fontFamily: fonts.bold, fontSize: 22, color: palette.ink },
+  barAction: { minWidth: 160 },
+});

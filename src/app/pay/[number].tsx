@@ -1,11 +1,150 @@
-import { Text } from 'react-native';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { usd } from '@/core/format';
+import { escapeFor } from '@/core/messages';
+import { type Loan, type Payment, type PaymentReport, useDeclarePayment, useLoan } from '@/server/financing';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { checkPayment, paymentReport } from '@/ui/financing/payment';
+import { FormScroll } from '@/ui/FormScroll';
+import { Loading } from '@/ui/Loading';
+import { MessageCard } from '@/ui/MessageCard';
 import { Screen } from '@/ui/Screen';
+import { fonts, palette } from '@/ui/theme';
 
 export default function DeclarePaymentScreen() {
+  const params = useLocalSearchParams<{ number?: string }>();
+  const number = typeof params.number === 'string' ? params.number : '';
+  const loan = useLoan(number);
+  const declare = useDeclarePayment();
+
+  if (loan.isPending) {
+    return (
+      <Screen>
+        <Loading />
+      </Screen>
+    );
+  }
+
+  if (loan.data === undefined) {
+    return (
+      <Screen style={styles.page}>
+        <MessageCard message={{ title: escapeFor(loan.error).title }} />
+      </Screen>
+    );
+  }
+
+  if (declare.data) {
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: 'Pago reportado' }} />
+        <Reported payment={declare.data} />
+      </Screen>
+    );
+  }
+
   return (
     <Screen>
-      <Text>Reportar pago</Text>
+      <Stack.Screen options={{ title: 'Reportar pago' }} />
+      <ReportForm
+        loan={loan.data}
+        sending={declare.isPending}
+        failure={declare.isError ? declare.error : undefined}
+        onReport={(report) => declare.mutateAsync(report).catch(() => {})}
+      />
     </Screen>
   );
 }
+
+interface ReportFormProps {
+  loan: Loan;
+  sending: boolean;
+  /** The last report's failure, kept until the next report starts. */
+  failure?: Error;
+  onReport: (report: PaymentReport) => Promise<unknown>;
+}
+
+function ReportForm({ loan, sending, failure, onReport }: ReportFormProps) {
+  const [amountText, setAmountText] = useState('');
+  const [referenceText, setReferenceText] = useState('');
+  const [attempted, setAttempted] = useState(false);
+  const check = checkPayment(amountText, referenceText, loan.totalDueUsd);
+  const due = usd(loan.totalDueUsd);
+
+  const amountError =
+    attempted && check.amountInvalid ? 'Escribe un monto válido.' : check.amountExceeds ? `No puede pasar de ${due}.` : undefined;
+
+  const report = () => {
+    setAttempted(true);
+    if (!check.canReport) return undefined;
+    return onReport(paymentReport(loan.orderNumber, check.amount, referenceText));
+  };
+
+  return (
+    <FormScroll style={styles.form}>
+      <Card>
+        <Text style={styles.cardTitle}>Reportas un pago que ya hiciste</Text>
+        <Text style={styles.muted}>
+          Esto no cobra nada: la farmacia verifica el pago con el banco y ahí se descuenta de tus cuotas.
+        </Text>
+      </Card>
+      <View style={styles.heading}>
+        <Text style={styles.title} role="heading">
+          Pago móvil
+        </Text>
+        <Text style={styles.muted}>¿Pagaste en efectivo en la farmacia? Ellos lo registran: no hace falta reportarlo.</Text>
+      </View>
+      <Field
+        label={`Monto en dólares (te falta ${due})`}
+        value={amountText}
+        onChangeText={setAmountText}
+        error={amountError}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        placeholder="0,00"
+      />
+      <Field
+        label="Referencia del banco"
+        value={referenceText}
+        onChangeText={setReferenceText}
+        error={attempted && check.referenceMissing ? 'Hace falta la referencia.' : undefined}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoCorrect={false}
+      />
+      {failure ? <MessageCard message={escapeFor(failure)} /> : null}
+      <Button label="Reportar el pago" tone="mark" loading={sending} disabled={!check.canReport} onPress={report} />
+    </FormScroll>
+  );
+}
+
+function Reported({ payment }: { payment: Payment }) {
+  const router = useRouter();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} role="heading">
+        Lo recibimos
+      </Text>
+      <Text style={styles.body}>
+        {`Tu pago de ${usd(payment.amountUsd)} quedó `}
+        <Text style={styles.emphasis}>en verificación</Text>
+        {'. La farmacia lo confirma contra el banco y te avisamos. Hasta entonces la cuota sigue contando como pendiente.'}
+      </Text>
+      <Button label="Volver a mis cuotas" onPress={() => router.back()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 16 },
+  form: { padding: 20, gap: 18, paddingBottom: 32 },
+  heading: { gap: 4 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
+  muted: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: palette.muted },
+  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: palette.muted },
+  emphasis: { fontFamily: fonts.semibold, color: palette.ink },
+});

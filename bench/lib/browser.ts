@@ -1,0 +1,128 @@
+// Debian's chromium as a phone: the browser tests' device, the CPU slowed down, and in-page marks.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/browser';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+}
+
+/** A fresh profile, or one holding the storage that an earlier profile kept. */
+export function phone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+  return browser.newContext({
+    storageState,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-VE',
+    timezoneId: 'America/Caracas',
+  });
+}
+
+/**
+ * Slows the page's CPU; the rate holds across its navigations. Without the HTTP cache, so that a
+ * second start fetches and compiles the JavaScript again, as a phone loads its bundle from storage
+ * at every start: only what the app itself stored is kept between starts.
+ */
+export async function slowDown(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+  await devtools.send('Network.enable');
+  await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return devtools;
+}
+
+/** What the page shows first, each mark in milliseconds since the navigation started. */
+export type MarkName = 'text' | 'card' | 'greeting';
+
+export interface Marks {
+  text?: number;
+  card?: number;
+  greeting?: number;
+}
+
+declare global {
+  interface Window {
+    __benchMarks?: Marks;
+  }
+}
+
+/**
+ * Watches every document of the context from its first moment and notes, at the frame after it
+ * appears, the first text, the first product card and the greeting with a name. Reads only
+ * textContent and selectors, never layout, so watching costs the page next to nothing.
+ * Plain JavaScript in a string: tsx would wrap a compiled function in helpers the page lacks.
+ */
+const MARKS_SCRIPT = `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const root = () => document.getElementById('root');
+  const checks = {
+    text: () => ((root() && root().textContent) || '').trim() !== '',
+    card: () => document.querySelector('[aria-label="Agregar al carrito"]') !== null,
+    greeting: () => /Hola, \\S/.test((root() && root().textContent) || ''),
+  };
+  const pending = new Set(Object.keys(checks));
+  const observer = new MutationObserver(() => {
+    for (const name of [...pending]) {
+      if (!checks[name]()) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => { marks[name] = performance.now(); });
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+export async function watchMarks(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: MARKS_SCRIPT });
+}
+
+export async function waitForMark(page: Page, name: MarkName, timeoutMs = 30_000): Promise<number> {
+  await page.waitForFunction((mark) => window.__benchMarks?.[mark as MarkName] !== undefined, name, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return page.evaluate((mark) => window.__benchMarks?.[mark as MarkName] as number, name);
+}
+
+/** When each resource of the start began and ended, for the start-up profile. */
+export interface Timing {
+  name: string;
+  start: number;
+  end: number;
+}
+
+export function resourceTimings(page: Page): Promise<Timing[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      start: entry.startTime,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+}
+
+/**
+ * Puts a signed-in customer into the page before the app starts, as the web app keeps it: the
+ * tokens for the tab, the account where the session store persists it.
+ */
+export async function signInPage(page: Page, tokens: { accessToken: string; refreshToken: string; user: unknown }): Promise<void> {
+  await page.addInitScript(
+    ({ access, refresh, account }) => {
+      try {
+        if (window.sessionStorage.getItem('bench.signed-in')) return;
+        window.sessionStorage.setItem('bench.signed-in', '1');
+        window.sessionStorage.setItem('vantiro.access', access);
+        window.sessionStorage.setItem('vantiro.refresh', refresh);
+        window.localStorage.setItem('vantiro.session', JSON.stringify({ state: { account }, version: 1 }));
+      } catch {
+        // about:blank has no storage
+      }
+    },
+    { access: tokens.accessToken, refresh: tokens.refreshToken, account: tokens.user },
+  );
+}

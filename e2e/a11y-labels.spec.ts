@@ -1,0 +1,147 @@
+// What a screen reader hears, and text enlarged as by the system's font size.
+import { join } from 'node:path';
+
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
+const TABS = ['Inicio', 'Cuotas', 'Carrito', 'Compras', 'Perfil'];
+
+test.describe('the stack header', () => {
+  for (const path of ['/p/P00001', '/categories']) {
+    test(`the back button of ${path} reads "Volver" and goes back to the tabs`, async ({ page }) => {
+      await page.goto(path);
+      const back = page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true });
+      await expect(back).toBeVisible();
+      // The stock names: "{screen below}, back" and "Go back".
+      await expect(page.locator('[aria-label$=", back"], [aria-label="Go back"]')).toHaveCount(0);
+      await back.click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('a screen opened from the home tab goes back to it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Acetaminofén 500 mg/ }).first().click();
+    await expect(page).toHaveURL(/\/p\/P00001$/);
+    await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+/**
+ * Enlarges every text of the page by `factor`, size and line height, as Android does for its font
+ * scale. The web build reports a font scale of 1, so boxes sized from it keep their 1× size: text
+ * that needs more room must still find it.
+ */
+async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'));
+    // Read everything first: a nested text inherits its parent's size once that is enlarged.
+    const sizes = texts.map((element) => {
+      const style = getComputedStyle(element);
+      return { size: parseFloat(style.fontSize), line: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0 };
+    });
+    texts.forEach((element, index) => {
+      element.style.fontSize = `${sizes[index].size * by}px`;
+      if (sizes[index].line) element.style.lineHeight = `${sizes[index].line * by}px`;
+    });
+  }, factor);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('sin caja');
+  return box;
+}
+
+/** Texts inside `root` cut short (other than by their own line limit) or spilling out of their parent's box. */
+function clippedTexts(root: Locator) {
+  return root.evaluate((element) =>
+    Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((text) => {
+        const own = text.getBoundingClientRect();
+        const parent = text.parentElement?.getBoundingClientRect();
+        const limited = getComputedStyle(text).webkitLineClamp !== 'none';
+        const cut = (!limited && text.scrollHeight > text.clientHeight + 1) || text.scrollWidth > text.clientWidth + 1;
+        const spills = parent !== undefined && (own.bottom > parent.bottom + 0.5 || own.right > parent.right + 0.5);
+        return cut || spills;
+      })
+      .map((text) => text.innerText),
+  );
+}
+
+const below = (upper: Box, lower: Box) => upper.y + upper.height <= lower.y + 0.5;
+
+test.describe('text at a font scale of 1.5', () => {
+  test.describe('on a phone 360 wide', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test('the product cards keep every text whole, the name above the price, inside the card', async ({ page, api }) => {
+      await api.signIn(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: /^Acetaminofén 500 mg/ }).first()).toBeVisible();
+      await scaleText(page, 1.5);
+
+      // The product cards: the buttons that show a price, the credit banner aside.
+      const cards = page
+        .getByRole('button')
+        .filter({ has: page.getByText(/^\$ /) })
+        .filter({ hasNot: page.getByText('Tu cupo disponible') });
+      await expect(cards.first()).toBeVisible();
+      for (const card of (await cards.all()).slice(0, 6)) {
+        await card.scrollIntoViewIfNeeded();
+        expect(await clippedTexts(card)).toEqual([]);
+        const name = await boxOf(card.getByText((await card.getAttribute('aria-label')) ?? '', { exact: true }));
+        const price = await boxOf(card.getByText(/^\$ /));
+        const whole = await boxOf(card);
+        expect(below(name, price)).toBe(true);
+        expect(price.y + price.height).toBeLessThanOrEqual(whole.y + whole.height);
+      }
+    });
+  });
+
+  // Narrower phones shrink the longest labels to fit (Android's own fitting, which the web lacks).
+  test.describe('on a phone 393 wide', () => {
+    test.use({ viewport: { width: 393, height: 850 } });
+
+    test('the tab bar keeps each label whole and on one line', async ({ page, api }) => {
+      await api.signIn(page);
+      await page.goto('/');
+      await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+      await scaleText(page, 1.5);
+
+      const bar = page.getByRole('tablist');
+      expect(await clippedTexts(bar)).toEqual([]);
+      for (const name of TABS) {
+        const label = bar.getByText(name, { exact: true });
+        // The width of the word itself, which an ellipsis would hide.
+        const word = await label.evaluate((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return range.getBoundingClientRect().width;
+        });
+        const box = await boxOf(label);
+        expect(box.height).toBeLessThan(11 * 1.5 * 1.6);
+        expect(word).toBeLessThanOrEqual(box.width + 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(393);
+      }
+    });
+
+    test('pictures for the README', async ({ page, api }) => {
+      test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
+      await api.signIn(page);
+      await page.goto('/');
+      await expect(page.getByText('Tu cupo disponible')).toBeVisible();
+      await page.mouse.move(196, 500);
+      await page.mouse.wheel(0, 640);
+      await page.waitForTimeout(700);
+      await scaleText(page, 1.5);
+      await page.screenshot({ path: join(SHOTS, 'home-grid-font-scale.png'), scale: 'css' });
+    });
+  });
+});

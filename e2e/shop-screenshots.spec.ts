@@ -1,0 +1,41 @@
+// Pictures of the cart, the checkout and an order: `SCREENSHOTS=1 npm run e2e -- shop-screenshots`.
+import { join } from 'node:path';
+
+import { type Page } from '@playwright/test';
+
+import { DEMO_CUSTOMER, expect, test } from './fixtures';
+
+const OUT = join(__dirname, '..', 'docs', 'screenshots');
+
+test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
+
+async function shoot(page: Page, name: string) {
+  // Let pictures fade in before the shot.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(OUT, `${name}.png`), scale: 'css' });
+}
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+test('cart, checkout and order', async ({ page, api }) => {
+  // The demo cart, with one prescription product added so every kind of line shows.
+  const lines = (await api.state()).carts[DEMO_CUSTOMER.id].lines;
+  await api.scenario({ carts: { [DEMO_CUSTOMER.id]: { lines: [...lines, { productId: 'P00003', quantity: 1 }] } } });
+  await api.signIn(page);
+
+  await page.goto('/cart');
+  await expect(shown(page, 'Esta compra la puedes pagar en cuotas')).toBeVisible();
+  await shoot(page, 'cart');
+
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await expect(shown(page, '¿Cómo vas a pagar?')).toBeVisible();
+  await shoot(page, 'checkout-cash');
+
+  await page.getByRole('radio', { name: 'En cuotas' }).click();
+  await expect(shown(page, 'Tu plan')).toBeVisible();
+  await shoot(page, 'checkout-installments');
+
+  await page.getByRole('button', { name: 'Confirmar y pagar la inicial' }).click();
+  await expect(shown(page, 'Pagas en cuotas')).toBeVisible();
+  await shoot(page, 'order');
+});

@@ -1,0 +1,237 @@
+// The screens the fault tests go over, one row each: where a screen lives, what it reads, what the
+// customer sees loaded, failed and signed out, and how the customer gets it back. A new screen is
+// one more row here; the tests in faults.spec.ts and security.spec.ts pick it up.
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../../pharmacy-api/src/customers';
+
+/** How a read ended: no usable answer (OfflineError), or a refusal of the server (ApiError). */
+export type Failure = 'offline' | 'refused';
+
+/** The failure's own message, on the screens that show it under their title. */
+export const FAILURE_MESSAGE: Record<Failure, string> = {
+  offline: 'No pudimos conectar con el servidor',
+  refused: 'El servidor no pudo con esto',
+};
+
+/** The one line the account forms show for a failure that is not a refusal with its own words. */
+export const FORM_OFFLINE = 'No pudimos conectar. Intenta de nuevo.';
+
+/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
+export function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+export interface ScreenRow {
+  name: string;
+  address: string;
+  /** The read whose failure the screen shows: its path below /api, as the request log writes it. */
+  reads: string;
+  /** What the customer sees once it has loaded. */
+  loaded: (page: Page) => Locator[];
+  /** What the customer sees once the read has failed for good. */
+  failed: (page: Page, failure: Failure) => Locator[];
+  /** What the customer sees after the session has ended on the device. */
+  signedOut: (page: Page) => Locator[];
+  /** What the customer does, with the server back, to see the screen loaded again without a restart. */
+  recover: (page: Page) => Promise<void>;
+}
+
+const retry = (page: Page) => button(page, 'Reintentar').click();
+const homeSignedOut = (page: Page) => [button(page, 'Entrar')];
+const profileSignedOut = (page: Page) => [shown(page, 'Entra a tu cuenta')];
+
+/** The screens that exist today, opened by a customer with a stored session. */
+export const SCREENS: ScreenRow[] = [
+  {
+    name: 'home',
+    address: '/',
+    reads: '/catalog/products',
+    loaded: (page) => [shown(page, 'Productos'), button(page, /^Acetaminofén 500 mg/).first()],
+    failed: (page, failure) => [shown(page, 'No pudimos cargar el catálogo'), shown(page, FAILURE_MESSAGE[failure])],
+    signedOut: homeSignedOut,
+    recover: retry,
+  },
+  {
+    name: 'product',
+    address: '/p/P00001',
+    reads: '/catalog/products/P00001',
+    loaded: (page) => [shown(page, 'Código'), button(page, 'Agregar')],
+    failed: (page, failure) => [shown(page, 'No pudimos abrir este producto'), shown(page, FAILURE_MESSAGE[failure])],
+    signedOut: (page) => [button(page, 'Entra para comprar')],
+    // The screen has no retry: the customer goes back and opens the product again.
+    recover: async (page) => {
+      await button(page, 'Volver').click();
+      if (await button(page, 'Reintentar').isVisible()) await retry(page);
+      await button(page, /^Acetaminofén 500 mg/).first().click();
+    },
+  },
+  {
+    name: 'categories',
+    address: '/categories',
+    reads: '/catalog/sections',
+    loaded: (page) => [button(page, /^Dolor y fiebre, \d+ productos$/)],
+    failed: (page) => [shown(page, 'No pudimos cargar las categorías')],
+    signedOut: (page) => [button(page, /^Dolor y fiebre, \d+ productos$/)],
+    recover: retry,
+  },
+  {
+    name: 'profile tab',
+    address: '/profile',
+    reads: '/account',
+    loaded: (page) => [shown(page, 'María Fernanda Rodríguez Pérez'), shown(page, 'V-18765432')],
+    // No failure state of its own: the account as if no identity had been given.
+    failed: (page) => [shown(page, 'Tu cuenta'), shown(page, 'Completa tus datos')],
+    signedOut: profileSignedOut,
+    // Pull-to-refresh on Android. The web has none: the identity screen reads the same profile again.
+    recover: async (page) => {
+      await button(page, 'Completar').click();
+      await button(page, 'Guardar cambios').waitFor();
+      await button(page, 'Volver').click();
+    },
+  },
+  {
+    name: 'identity',
+    address: '/identity',
+    reads: '/account',
+    loaded: (page) => [button(page, 'Guardar cambios'), page.getByLabel('Apellido', { exact: true })],
+    failed: (page) => [shown(page, 'No pudimos cargar tus datos'), shown(page, 'Revisa tu conexión e intenta de nuevo.')],
+    signedOut: profileSignedOut,
+    recover: retry,
+  },
+  {
+    name: 'tab bar',
+    address: '/',
+    reads: '/cart',
+    loaded: (page) => [page.getByRole('button', { name: /^Carrito, \d+ artículos?$/ })],
+    failed: (page) => [page.getByRole('button', { name: 'Carrito', exact: true })],
+    signedOut: (page) => [page.getByRole('button', { name: 'Carrito', exact: true })],
+    // The cart tab reads the same cart.
+    recover: (page) => page.getByRole('button', { name: /^Carrito/ }).click(),
+  },
+];
+
+export interface FormRow {
+  name: string;
+  address: string;
+  /** Signed in as this customer; absent for a visitor. */
+  customer?: DemoLogin;
+  /** Brings the form to where one press of `submit` sends it. */
+  fill: (page: Page) => Promise<void>;
+  /** The submitting control. */
+  submit: (page: Page) => Locator;
+  /** The field whose return key submits the form, on the forms that have one. */
+  returnKey?: (page: Page) => Locator;
+  sends: { method: string; path: string };
+  /** Whether the form reports a failure with the one account-form line (the others say nothing). */
+  reportsFailure: boolean;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Every form's submit and every quick action that sends something. */
+export const FORMS: FormRow[] = [
+  {
+    name: 'sign-in',
+    address: '/login',
+    fill: async (page) => {
+      await field(page, 'Correo').fill(FRESH_CUSTOMER.email);
+      await field(page, 'Contraseña').fill(FRESH_CUSTOMER.password);
+    },
+    submit: (page) => button(page, 'Entrar').last(),
+    returnKey: (page) => field(page, 'Contraseña'),
+    sends: { method: 'POST', path: '/auth/login' },
+    reportsFailure: true,
+  },
+  {
+    name: 'registration',
+    address: '/register',
+    fill: async (page) => {
+      await field(page, 'Correo').fill('nueva.clienta@correo.test');
+      await field(page, 'Contraseña').fill('Clave2025');
+    },
+    submit: (page) => button(page, 'Crear cuenta'),
+    sends: { method: 'POST', path: '/auth/register' },
+    reportsFailure: true,
+  },
+  {
+    name: 'identity',
+    address: '/identity',
+    customer: DEMO_CUSTOMER,
+    fill: (page) => field(page, 'Apellido').fill('Rodríguez'),
+    submit: (page) => button(page, 'Guardar cambios'),
+    returnKey: (page) => field(page, 'Fecha de nacimiento'),
+    sends: { method: 'PATCH', path: '/account/identity' },
+    reportsFailure: true,
+  },
+  {
+    name: 'password change',
+    address: '/password',
+    customer: DEMO_CUSTOMER,
+    fill: async (page) => {
+      await field(page, 'Contraseña actual').fill(DEMO_CUSTOMER.password);
+      await field(page, 'Contraseña nueva').fill('Nueva2026x');
+      await field(page, 'Repítela').fill('Nueva2026x');
+    },
+    submit: (page) => button(page, 'Cambiar contraseña'),
+    returnKey: (page) => field(page, 'Repítela'),
+    sends: { method: 'POST', path: '/account/password' },
+    reportsFailure: true,
+  },
+  {
+    name: 'account deletion',
+    address: '/delete-account',
+    customer: FRESH_CUSTOMER,
+    fill: async (page) => {
+      await button(page, 'Entiendo, quiero eliminarla').click();
+      await field(page, 'Tu contraseña').fill(FRESH_CUSTOMER.password);
+    },
+    submit: (page) => button(page, 'Eliminar mi cuenta'),
+    sends: { method: 'POST', path: '/account/delete' },
+    reportsFailure: true,
+  },
+  {
+    name: 'sign-out',
+    address: '/profile',
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Cerrar sesión'),
+    sends: { method: 'POST', path: '/auth/logout' },
+    reportsFailure: false,
+  },
+  {
+    name: 'quick add',
+    address: '/',
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Agregar al carrito').first(),
+    sends: { method: 'POST', path: '/cart/items' },
+    reportsFailure: false,
+  },
+  {
+    name: 'product add',
+    address: '/p/P00001',
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Agregar'),
+    sends: { method: 'POST', path: '/cart/items' },
+    reportsFailure: false,
+  },
+];
+
+/** The persisted session record's account, as the web build stores it; undefined when signed out. */
+export async function storedAccount(page: Page): Promise<{ email?: string } | undefined> {
+  return page.evaluate((key) => {
+    const text = window.localStorage.getItem(key);
+    return text ? (JSON.parse(text) as { state?: { account?: { email?: string } } }).state?.account : undefined;
+  }, 'vantiro.session');
+}
+
+/** The tokens the web build keeps for the tab. */
+export async function storedTokens(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => [window.sessionStorage.getItem('vantiro.access'), window.sessionStorage.getItem('vantiro.refresh')]);
+}

@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { shortDate, usd } from '@/core/format';
+import { LOAN_STATUS, statusLook } from '@/core/status';
+import type { Loan } from '@/server/financing';
+import { Badge } from '@/ui/Badge';
+import { PressableCard } from '@/ui/PressableCard';
+import { fonts, palette, withAlpha } from '@/ui/theme';
+
+import { daysText, nextInstallment, overdueInstallment, paidCount } from './installments';
+import { Schedule } from './Schedule';
+
+/** One loan of the installments tab; opens its loan screen. */
+export function LoanCard({ loan }: { loan: Loan }) {
+  const router = useRouter();
+  const overdue = overdueInstallment(loan.installments);
+  const next = nextInstallment(loan.installments);
+  const late = overdue !== undefined;
+  const status = late ? { label: 'Atrasada', tone: 'danger' as const } : statusLook(LOAN_STATUS, loan.status);
+  const iconColor = late ? palette.danger : palette.mark;
+
+  return (
+    <PressableCard
+      tone={late ? 'danger' : 'plain'}
+      onPress={() => router.push({ pathname: '/loan/[number]', params: { number: loan.orderNumber } })}
+    >
+      <View style={styles.head}>
+        <View style={[styles.square, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
+          <Ionicons name={late ? 'alert-circle-outline' : 'calendar-outline'} size={20} color={iconColor} />
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.number} numberOfLines={1}>
+            {loan.orderNumber}
+          </Text>
+          <Text style={styles.muted}>{`${paidCount(loan.installments)} de ${loan.termCount} cuotas pagadas`}</Text>
+        </View>
+        <Badge label={status.label} tone={status.tone} />
+      </View>
+
+      <Schedule installments={loan.installments} />
+
+      {loan.status === 'ACTIVE' ? (
+        <View style={styles.due}>
+          <View>
+            <Text style={styles.muted}>Te falta</Text>
+            <Text style={styles.total}>{usd(loan.totalDueUsd)}</Text>
+          </View>
+          {next ? (
+            <View style={styles.next}>
+              {overdue ? (
+                <Text style={styles.lateLine}>{`Cuota ${overdue.number} vencida hace ${daysText(overdue.daysLate)}`}</Text>
+              ) : (
+                <Text style={styles.muted}>{`Cuota ${next.number} · ${shortDate(next.dueDate)}`}</Text>
+              )}
+              <Text style={styles.nextAmount}>{usd(next.pendingUsd)}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={styles.muted}>{`Compra de ${usd(loan.purchaseAmountUsd)}`}</Text>
+      )}
+
+      {loan.lateFeePendingUsd > 0 ? (
+        <Text style={styles.fee}>{`Incluye ${usd(loan.lateFeePendingUsd)} de mora`}</Text>
+      ) : null}
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  who: { flex: 1, gap: 2 },
+  number: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  muted: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
+  due: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  total: { fontFamily: fonts.bold, fontSize: 22, color: palette.ink },
+  next: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
+  lateLine: { fontFamily: fonts.semibold, fontSize: 13, color: palette.danger, textAlign: 'right' },
+  nextAmount: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  fee: { fontFamily: fonts.medium, fontSize: 12, color: palette.danger },
+});

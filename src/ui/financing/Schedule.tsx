@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Installment } from '@/server/financing';
+import { palette, withAlpha } from '@/ui/theme';
+
+import { type BarState, barState } from './installments';
+
+const WORDS: Record<BarState, string> = {
+  paid: 'pagada',
+  late: 'atrasada',
+  partial: 'con abono',
+  open: 'por pagar',
+};
+
+/** One thin bar per installment, side by side, coloured by where it stands. */
+export function Schedule({ installments }: { installments: readonly Installment[] }) {
+  return (
+    <View style={styles.row}>
+      {installments.map((installment) => {
+        const state = barState(installment);
+        return (
+          <View
+            key={installment.number}
+            role="img"
+            aria-label={`Cuota ${installment.number}: ${WORDS[state]}`}
+            style={[styles.bar, barStyles[state]]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const barStyles = StyleSheet.create({
+  paid: { backgroundColor: palette.success },
+  late: { backgroundColor: palette.danger },
+  partial: { backgroundColor: withAlpha(palette.accent, 0.4) },
+  open: { backgroundColor: palette.sunken },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 4 },
+  bar: { flex: 1, height: 6, borderRadius: 3 },
+});

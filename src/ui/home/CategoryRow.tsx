@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Section } from '@/server/catalog';
+import { SectionTile } from '@/ui/SectionTile';
+import { fonts, palette } from '@/ui/theme';
+
+/** Tiles of the row, "Ver todas" included. */
+const ROW_TILES = 4;
+
+export interface CategoryRowProps {
+  sections: Section[];
+  /** Called with the slug of the section pressed. */
+  onChoose: (slug: string) => void;
+}
+
+/** Up to four section tiles in one row; with more sections the last one is "Ver todas". */
+export function CategoryRow({ sections, onChoose }: CategoryRowProps) {
+  const router = useRouter();
+  const overflow = sections.length > ROW_TILES;
+  const shown = overflow ? sections.slice(0, ROW_TILES - 1) : sections;
+  return (
+    <View style={styles.categories}>
+      {shown.map((entry, index) => (
+        <Pressable
+          key={entry.slug}
+          role="button"
+          aria-label={`${entry.name}, ${entry.count === 1 ? '1 producto' : `${entry.count} productos`}`}
+          onPress={() => onChoose(entry.slug)}
+          style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+        >
+          <SectionTile slug={entry.slug} index={index} size={58} />
+          <Text style={styles.categoryName} numberOfLines={2}>
+            {entry.name}
+          </Text>
+        </Pressable>
+      ))}
+      {overflow ? (
+        <Pressable
+          role="button"
+          aria-label={`Ver las ${sections.length} categorías`}
+          onPress={() => router.push('/categories')}
+          style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+        >
+          <View style={styles.allTile}>
+            <Ionicons name="grid-outline" size={26} color={palette.accent} />
+            <View style={styles.restPill}>
+              <Text style={styles.restText}>+{sections.length - (ROW_TILES - 1)}</Text>
+            </View>
+          </View>
+          <Text style={[styles.categoryName, styles.allName]} numberOfLines={2}>
+            Ver todas
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  categories: { flexDirection: 'row', gap: 8 },
+  category: { flex: 1, alignItems: 'center', gap: 6 },
+  pressed: { opacity: 0.7 },
+  categoryName: { fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14, color: palette.ink, textAlign: 'center' },
+  allTile: {
+    width: 58,
+    height: 58,
+    borderRadius: 58 * 0.34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
+  restPill: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: palette.accent,
+  },
+  restText: { fontFamily: fonts.bold, fontSize: 10, color: '#FFFFFF' },
+  allName: { fontFamily: fonts.bold, color: palette.accent },
+});

@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { fonts, palette } from '@/ui/theme';
+
+export interface SearchBarProps {
+  /** The typed text. */
+  text: string;
+  onChange: (text: string) => void;
+}
+
+/** The home search field; the catalogue follows the typing, so its return key adds nothing. */
+export function SearchBar({ text, onChange }: SearchBarProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.searchFocused]}>
+      <Ionicons name="search" size={20} color={palette.accent} />
+      <TextInput
+        value={text}
+        onChangeText={onChange}
+        placeholder="Busca medicamentos o marcas"
+        placeholderTextColor={palette.faint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.searchInput}
+      />
+      {text !== '' ? (
+        <Pressable role="button" aria-label="Borrar la búsqueda" hitSlop={10} onPress={() => onChange('')}>
+          <Ionicons name="close-circle" size={20} color={palette.faint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    minHeight: 50,
+    borderRadius: 16,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  searchFocused: { borderColor: palette.accent },
+  // The bar's own border shows the focus; the browser's outline would draw a second box inside it.
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: palette.ink,
+    outlineWidth: 0,
+  },
+});

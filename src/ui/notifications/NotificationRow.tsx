@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shortDateTime } from '@/core/format';
+import type { AppNotification } from '@/server/notifications';
+
+import { BADGE_TONES, fonts, palette, shadows } from '../theme';
+import { noticeLook } from './noticeLook';
+
+export interface NotificationRowProps {
+  notice: AppNotification;
+  onOpen: (notice: AppNotification) => void;
+}
+
+/** One notice of the inbox, pressed as a whole; unread ones have a bold title and the brand dot. */
+export const NotificationRow = memo(function NotificationRow({ notice, onOpen }: NotificationRowProps) {
+  const { icon, tone } = noticeLook(notice.kind);
+  const unread = !notice.read;
+  const when = shortDateTime(notice.createdAt);
+  const label = [unread ? 'Sin leer' : '', notice.title, notice.body, when].filter((part) => part !== '').join('. ');
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => onOpen(notice)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.square, squareStyles[tone]]}>
+        <Ionicons name={icon} size={22} color={BADGE_TONES[tone].text} />
+      </View>
+      <View style={styles.text}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, unread ? styles.unreadTitle : styles.readTitle]} numberOfLines={2}>
+            {notice.title}
+          </Text>
+          {unread ? <View style={styles.dot} /> : null}
+        </View>
+        {notice.body ? <Text style={styles.body}>{notice.body}</Text> : null}
+        <Text style={styles.when}>{when}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const squareStyles = StyleSheet.create({
+  accent: { backgroundColor: BADGE_TONES.accent.fill },
+  mark: { backgroundColor: BADGE_TONES.mark.fill },
+  success: { backgroundColor: BADGE_TONES.success.fill },
+  danger: { backgroundColor: BADGE_TONES.danger.fill },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    backgroundColor: palette.surface,
+    ...shadows.card,
+  },
+  pressed: { opacity: 0.7 },
+  square: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flexShrink: 1, fontSize: 15, lineHeight: 20, color: palette.ink },
+  unreadTitle: { fontFamily: fonts.bold },
+  readTitle: { fontFamily: fonts.medium },
+  // Centred on the first line of the title.
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: palette.brand },
+  body: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+  when: { fontFamily: fonts.medium, fontSize: 11, color: palette.muted, marginTop: 2 },
+});

@@ -1,0 +1,325 @@
+import { router, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import CheckoutScreen from '@/app/checkout';
+import { storeTokens } from '@/core/credentials';
+import type { Cart, CartLine } from '@/server/cart';
+import type { Quote } from '@/server/financing';
+
+import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
+import { renderScreens, setSession } from '../helpers/render';
+
+const server = installFakeServer();
+
+function lineOf(productId: string, quantity = 1): CartLine {
+  return {
+    productId,
+    name: 'ACETAMINOFEN 500MG',
+    images: { thumb: '/img/t.png' },
+    unitPriceUsd: 5,
+    quantity,
+    maxQuantity: 10,
+    lineTotalUsd: 5 * quantity,
+    available: true,
+    requiresPrescription: false,
+  };
+}
+
+function cartOf(lines: CartLine[], financing: Partial<Cart['financing']> = {}): Cart {
+  return {
+    items: lines,
+    totals: { subtotalUsd: 30, discountUsd: 0, taxUsd: 0, totalUsd: 30, totalBs: 4264.5, exchangeRate: 142.15 },
+    financing: { reachesMinimum: true, minAmountUsd: 20, missingUsd: 0, ...financing },
+  };
+}
+
+const FULL = cartOf([lineOf('uno', 2), lineOf('dos', 2), lineOf('tres', 2)]);
+
+function quoteOf(overrides: Partial<Quote> = {}): Quote {
+  return {
+    flow: 'A',
+    downPayment: 9,
+    downPaymentPct: 0.3,
+    term: 3,
+    financed: 21,
+    interest: 0,
+    installments: [
+      { number: 1, dueDate: '2025-04-05', amount: 7 },
+      { number: 2, dueDate: '2025-05-05', amount: 7 },
+      { number: 3, dueDate: '2025-06-04', amount: 7 },
+    ],
+    ...overrides,
+  };
+}
+
+const ORDER = { number: 'PED-1', status: 'PENDING_CONFIRMATION' };
+
+function Destination() {
+  return <Text>{`En ${usePathname()}`}</Text>;
+}
+
+/** Opens the checkout above the cart, as the cart's "Continuar" does. */
+async function openCheckout({ cart = ok(FULL), quote = ok(quoteOf()) }: { cart?: Answer; quote?: Answer } = {}) {
+  server.on('GET', '/cart', cart);
+  server.on('POST', '/bnpl/quote', quote);
+  const opened = await renderScreens(
+    {
+      index: Destination,
+      cart: Destination,
+      orders: Destination,
+      checkout: CheckoutScreen,
+      'order/[number]': Destination,
+    },
+    { initialUrl: '/cart' },
+  );
+  await act(async () => router.push('/checkout'));
+  return opened;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const confirmButton = () => screen.getByRole('button', { name: /^Confirmar/ });
+
+async function chooseInstallments() {
+  await fireEvent.press(await screen.findByRole('radio', { name: 'En cuotas' }));
+}
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('states', () => {
+  test.each([
+    ['an empty cart', ok(cartOf([])), 'Tu carrito está vacío'],
+    ['a cart that failed to load', fail(500, 'Se cayó la base'), 'Se cayó la base'],
+  ])('%s: a notice whose "Ir al catálogo" replaces the checkout with the catalogue', async (_name, cart, title) => {
+    const { view } = await openCheckout({ cart });
+    expect(await screen.findByText(title)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
+    expect(await screen.findByText('En /')).toBeTruthy();
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/cart');
+  });
+
+  test.each([
+    ['three lines of two units count lines', '3 artículos', FULL],
+    ['one line of four units', '1 artículo', cartOf([lineOf('uno', 4)])],
+  ])('%s: "%s"', async (_name, count, cart) => {
+    await openCheckout({ cart: ok(cart) });
+    expect(await screen.findByText(count)).toBeTruthy();
+    expect(screen.getByText('$ 30,00')).toBeTruthy();
+    expect(screen.getByText('Bs 4.264,50')).toBeTruthy();
+    expect(screen.getByText('Retiras en la farmacia')).toBeTruthy();
+  });
+});
+
+describe('choosing how to pay', () => {
+  test('opens on cash, without asking for a quote', async () => {
+    await openCheckout();
+    await screen.findByText('3 artículos');
+    expect(radio('Efectivo al retirar')).toBeSelected();
+    expect(radio('En cuotas')).not.toBeSelected();
+    expect(confirmButton()).toHaveAccessibleName('Confirmar compra');
+    expect(server.calls('POST', '/bnpl/quote')).toHaveLength(0);
+  });
+
+  test('below the minimum "En cuotas" tells what is missing, cannot be chosen, and no quote is ever asked', async () => {
+    await openCheckout({ cart: ok(cartOf([lineOf('uno')], { reachesMinimum: false, missingUsd: 12.5 })) });
+    expect(await screen.findByText('Te faltan $ 12,50 para llegar al mínimo.')).toBeTruthy();
+    expect(radio('En cuotas')).toBeDisabled();
+    await fireEvent.press(radio('En cuotas'));
+    expect(radio('Efectivo al retirar')).toBeSelected();
+    expect(server.calls('POST', '/bnpl/quote')).toHaveLength(0);
+  });
+
+  test('each switch to installments asks for a new quote with an empty body', async () => {
+    await openCheckout();
+    await chooseInstallments();
+    expect(await screen.findByText('Tu plan')).toBeTruthy();
+    await fireEvent.press(radio('Efectivo al retirar'));
+    expect(screen.queryByText('Tu plan')).toBeNull();
+    await chooseInstallments();
+    expect(await screen.findByText('Tu plan')).toBeTruthy();
+    expect(server.calls('POST', '/bnpl/quote').map((r) => r.body)).toEqual([{}, {}]);
+  });
+
+  test('while the quote is asked for, and after it failed, installments cannot be confirmed; cash can', async () => {
+    await openCheckout({ quote: { ...fail(422, 'Sin cupo', 'INSUFFICIENT_CREDIT'), delayMs: 300 } });
+    await chooseInstallments();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+    expect(confirmButton()).toHaveAccessibleName('Confirmar y pagar la inicial');
+
+    await advance(300);
+    expect(await screen.findByText('Tu cupo no alcanza')).toBeTruthy();
+    expect(screen.getByText('Puedes comprar igual poniendo una inicial mayor, o pagar de contado.')).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+
+    await fireEvent.press(radio('Efectivo al retirar'));
+    expect(screen.queryByText('Tu cupo no alcanza')).toBeNull();
+    expect(confirmButton()).not.toBeDisabled();
+  });
+});
+
+describe('the plan', () => {
+  test('down payment, installments, financed total and the schedule', async () => {
+    await openCheckout();
+    await chooseInstallments();
+    expect(await screen.findByText('Tu plan')).toBeTruthy();
+    expect(screen.getByText('Inicial de hoy')).toBeTruthy();
+    expect(screen.getByText('$ 9,00')).toBeTruthy();
+    expect(screen.getByText('3 cuotas de')).toBeTruthy();
+    expect(screen.getByText('$ 21,00')).toBeTruthy();
+    expect(screen.getByText('Cuándo pagas')).toBeTruthy();
+    expect(screen.getByText('Cuota 1 · 5 abr 2025')).toBeTruthy();
+    expect(screen.getByText('Cuota 3 · 4 jun 2025')).toBeTruthy();
+    expect(screen.getAllByText('$ 7,00')).toHaveLength(4);
+    expect(screen.queryByText('Interés')).toBeNull();
+  });
+
+  test.each([
+    ['"B" shows the badge and the sentence', 'B', true],
+    ['"A" shows neither', 'A', false],
+    ['any other value shows neither', 'C', false],
+  ])('flow %s', async (_name, flow, adjusted) => {
+    await openCheckout({ quote: ok(quoteOf({ flow, downPaymentPct: 0.4567 })) });
+    await chooseInstallments();
+    await screen.findByText('Tu plan');
+    expect(screen.queryByText('Inicial ajustada a tu cupo') !== null).toBe(adjusted);
+    expect(
+      screen.queryByText(
+        'Tu cupo limita lo que se financia, no lo que puedes comprar: por eso la inicial quedó en 46 %.',
+      ) !== null,
+    ).toBe(adjusted);
+  });
+
+  test('interest above 0 reads as the server wrote it', async () => {
+    await openCheckout({ quote: ok(quoteOf({ interest: 2.5 })) });
+    await chooseInstallments();
+    expect(await screen.findByText('Interés')).toBeTruthy();
+    expect(screen.getByText('2.5 %')).toBeTruthy();
+  });
+
+  test('an empty schedule: "{term} cuotas de" 0 dollars and no lines to pay', async () => {
+    await openCheckout({ quote: ok(quoteOf({ term: 4, installments: [] })) });
+    await chooseInstallments();
+    expect(await screen.findByText('4 cuotas de')).toBeTruthy();
+    expect(screen.getByText('$ 0,00')).toBeTruthy();
+    expect(screen.getByText('Cuándo pagas')).toBeTruthy();
+    expect(screen.queryByText(/^Cuota \d/)).toBeNull();
+  });
+});
+
+describe('confirming', () => {
+  test('cash sends no plan, even after a quote, and the order replaces the checkout', async () => {
+    server.on('POST', '/orders', ok(ORDER, 201));
+    const { view } = await openCheckout();
+    await chooseInstallments();
+    await screen.findByText('Tu plan');
+    await fireEvent.press(radio('Efectivo al retirar'));
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('En /order/PED-1')).toBeTruthy();
+    expect(server.calls('POST', '/orders').map((r) => r.body)).toEqual([
+      { paymentMethod: 'CASH_ON_PICKUP', deliveryMethod: 'PICKUP', expectedTotalUsd: 30 },
+    ]);
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/cart');
+  });
+
+  test('installments send the term and down payment that were shown', async () => {
+    server.on('POST', '/orders', ok(ORDER, 201));
+    await openCheckout();
+    await chooseInstallments();
+    await screen.findByText('Tu plan');
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('En /order/PED-1')).toBeTruthy();
+    expect(server.calls('POST', '/orders').map((r) => r.body)).toEqual([
+      { paymentMethod: 'BNPL', deliveryMethod: 'PICKUP', expectedTotalUsd: 30, term: 3, expectedDownPaymentUsd: 9 },
+    ]);
+  });
+
+  test('a double press sends one order', async () => {
+    server.on('POST', '/orders', { ...ok(ORDER, 201), delayMs: 300 });
+    await openCheckout();
+    await screen.findByText('3 artículos');
+
+    await fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
+    await advance(300);
+
+    expect(await screen.findByText('En /order/PED-1')).toBeTruthy();
+    expect(server.calls('POST', '/orders')).toHaveLength(1);
+  });
+
+  test('a changed plan asks for the plan of now and keeps the message until the next attempt', async () => {
+    server.once('POST', '/orders', fail(409, 'El plan cambió', 'PLAN_CHANGED'));
+    await openCheckout();
+    await chooseInstallments();
+    await screen.findByText('$ 9,00');
+    // Later declarations answer first.
+    server.once('POST', '/bnpl/quote', { ...ok(quoteOf({ downPayment: 12, financed: 18 })), delayMs: 300 });
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('Tu plan de cuotas cambió')).toBeTruthy();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+    await advance(300);
+    expect(await screen.findByText('$ 12,00')).toBeTruthy();
+    expect(screen.getByText('Te mostramos la inicial y las cuotas de ahora. Revísalas antes de confirmar.')).toBeTruthy();
+    expect(confirmButton()).not.toBeDisabled();
+
+    server.on('POST', '/orders', ok(ORDER, 201));
+    await fireEvent.press(confirmButton());
+    expect(await screen.findByText('En /order/PED-1')).toBeTruthy();
+    expect(server.calls('POST', '/orders').map((r) => r.body)).toEqual([
+      expect.objectContaining({ expectedDownPaymentUsd: 9 }),
+      expect.objectContaining({ expectedDownPaymentUsd: 12 }),
+    ]);
+  });
+
+  test('a changed price shows its message beside the new total, and its button leads to the cart', async () => {
+    server.on('POST', '/orders', fail(409, 'El total ahora es $ 32,00', 'PRICE_CHANGED'));
+    await openCheckout();
+    await screen.findByText('$ 30,00');
+    server.on('GET', '/cart', ok({ ...FULL, totals: { ...FULL.totals, totalUsd: 32 } }));
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('El precio cambió')).toBeTruthy();
+    expect(await screen.findByText('$ 32,00')).toBeTruthy();
+    expect(radio('Efectivo al retirar')).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver el carrito' }));
+    expect(await screen.findByText('En /cart')).toBeTruthy();
+  });
+
+  test('a cart that already became an order says so in place of the empty cart', async () => {
+    server.on('POST', '/orders', fail(409, 'Ya es la compra PED-1', 'CART_CHANGED'));
+    await openCheckout();
+    await screen.findByText('3 artículos');
+    server.on('GET', '/cart', ok(cartOf([])));
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('Tu carrito cambió mientras pagabas')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('3 artículos')).toBeNull());
+    expect(screen.queryByText('Tu carrito está vacío')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver mis compras' }));
+    expect(await screen.findByText('En /orders')).toBeTruthy();
+  });
+});

@@ -1,0 +1,215 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import OrderScreen from '@/app/order/[number]';
+import { storeTokens } from '@/core/credentials';
+import type { Order } from '@/server/orders';
+
+import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { loanOf } from '../../helpers/loans';
+import { orderOf } from '../../helpers/orders';
+import { renderScreens, setSession } from '../../helpers/render';
+
+const server = installFakeServer();
+
+function LoanDestination() {
+  const { number } = useLocalSearchParams<{ number: string }>();
+  return <Text>{`Financiamiento «${number}»`}</Text>;
+}
+
+async function openOrder(answer: Answer, number = 'PED-1') {
+  server.on('GET', `/orders/${encodeURIComponent(number)}`, answer);
+  const opened = await renderScreens({
+    index: () => <Text>Inicio</Text>,
+    'order/[number]': OrderScreen,
+    'loan/[number]': LoanDestination,
+  });
+  await act(async () => router.push({ pathname: '/order/[number]', params: { number } }));
+  return opened;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The header titles the screens have set, last one on top. */
+const titles = () =>
+  screen.container.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+
+const cancelButton = () => screen.queryByRole('button', { name: 'Anular esta compra' });
+
+const TWO_LINES: Partial<Order> = {
+  items: [
+    { productId: 'P1', name: 'IBUPROFENO 400 MG CAJA X 10', quantity: 2, unitPriceUsd: 2.5, totalUsd: 5 },
+    { productId: 'P2', name: 'CREMA DENTAL', quantity: 1, unitPriceUsd: 3, totalUsd: 3 },
+  ],
+  subtotalUsd: 8,
+  totalUsd: 8,
+};
+
+beforeEach(async () => {
+  await storeTokens('access-1', 'refresh-1');
+  setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  test('asks for the order by its number as one path segment, and takes it as title', async () => {
+    await openOrder(ok(orderOf('PED/1 b')), 'PED/1 b');
+    expect(await screen.findByText('Por confirmar')).toBeTruthy();
+    expect(server.calls('GET', '/orders/PED%2F1%20b')).toHaveLength(1);
+    expect(titles().at(-1)).toBe('PED/1 b');
+  });
+
+  test.each([
+    ['a refusal', fail(404, 'No encontramos esa compra.', 'ORDER_NOT_FOUND'), 'No encontramos esa compra.', undefined],
+    ['no connection', { networkError: true }, 'No pudimos conectar', 'Revisa tu conexión y vuelve a intentar.'],
+  ])('%s: the worded notice, without action, under the title "Compra"', async (_name, answer, title, body) => {
+    await openOrder(answer);
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (body) expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(titles().at(-1)).not.toBe('PED-1');
+  });
+});
+
+describe('the order', () => {
+  test.each<[string, Partial<Order>, string[], string[]]>([
+    [
+      'pending',
+      { status: 'PENDING_CONFIRMATION' },
+      ['Por confirmar', 'La farmacia está revisando que tenga todo. Te avisamos apenas la confirme.'],
+      ['Ya puedes pasar a retirarla.'],
+    ],
+    [
+      'ready',
+      { status: 'READY', cancellable: false },
+      ['Lista para retirar', 'Ya puedes pasar a retirarla.'],
+      ['La farmacia está revisando que tenga todo. Te avisamos apenas la confirme.'],
+    ],
+    [
+      'delivered',
+      { status: 'DELIVERED', cancellable: false },
+      ['Entregada'],
+      ['Ya puedes pasar a retirarla.', 'La farmacia está revisando que tenga todo. Te avisamos apenas la confirme.'],
+    ],
+    ['cancelled with a reason', { status: 'CANCELLED', cancellable: false, cancelReason: 'No la retiraste' }, ['Anulada', 'Motivo: No la retiraste'], []],
+    ['cancelled without one', { status: 'CANCELLED', cancellable: false, cancelReason: '' }, ['Anulada'], ['Motivo: ']],
+  ])('%s', async (_name, overrides, shown, hidden) => {
+    await openOrder(ok(orderOf('PED-1', overrides)));
+    expect(await screen.findByText('Hecha el 5 mar · 10:07')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    expect(cancelButton() !== null).toBe(overrides.cancellable !== false);
+  });
+
+  test('lines with quantity and unit price; without discount or tax only "Subtotal" and "Total"', async () => {
+    await openOrder(ok(orderOf('PED-1', TWO_LINES)));
+    expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.getByText('2 × $ 2,50')).toBeTruthy();
+    expect(screen.getByText('$ 5,00')).toBeTruthy();
+    expect(screen.getByText('Crema Dental')).toBeTruthy();
+    expect(screen.getByText('1 × $ 3,00')).toBeTruthy();
+    expect(screen.getByText('Subtotal')).toBeTruthy();
+    expect(screen.getAllByText('$ 8,00')).toHaveLength(2);
+    expect(screen.queryByText('Descuento')).toBeNull();
+    expect(screen.queryByText('IVA')).toBeNull();
+  });
+
+  test('a discount reads with the minus sign, and the tax has its row', async () => {
+    await openOrder(ok(orderOf('PED-1', { ...TWO_LINES, discountUsd: 2.5, taxUsd: 0.88, totalUsd: 6.38 })));
+    expect(await screen.findByText('\u2212 $ 2,50')).toBeTruthy();
+    expect(screen.getByText('$ 0,88')).toBeTruthy();
+    expect(screen.getByText('$ 6,38')).toBeTruthy();
+  });
+});
+
+describe('the financing block', () => {
+  test('a cash order never asks for a loan', async () => {
+    await openOrder(ok(orderOf('PED-1')));
+    await screen.findByText('Por confirmar');
+    await advance(50);
+    expect(server.sent.filter((r) => r.path.startsWith('/bnpl'))).toHaveLength(0);
+    expect(screen.queryByText('Pagas en cuotas')).toBeNull();
+  });
+
+  test('a financed order shows its loan, and "Ver mis cuotas" opens it', async () => {
+    server.on('GET', '/bnpl/loans/PED%2F1', ok(loanOf('PED/1', { downPaymentUsd: 15, financedUsd: 30, totalDueUsd: 20 })));
+    await openOrder(ok(orderOf('PED/1', { paymentMethod: 'BNPL' })), 'PED/1');
+    expect(await screen.findByText('Pagas en cuotas')).toBeTruthy();
+    expect(screen.getByText('$ 15,00')).toBeTruthy();
+    expect(screen.getByText('$ 30,00')).toBeTruthy();
+    expect(screen.getByText('Te falta')).toBeTruthy();
+    expect(screen.getByText('$ 20,00')).toBeTruthy();
+    expect(server.calls('GET', '/bnpl/loans/PED%2F1')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver mis cuotas' }));
+    expect(await screen.findByText('Financiamiento «PED/1»')).toBeTruthy();
+  });
+
+  test('a loan that fails to load leaves the block out and the rest of the order in place', async () => {
+    server.on('GET', '/bnpl/loans/PED-1', fail(500, 'Caído'));
+    await openOrder(ok(orderOf('PED-1', { paymentMethod: 'BNPL' })));
+    await screen.findByText('Por confirmar');
+    await waitFor(() => expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(1));
+    await advance(50);
+    expect(screen.queryByText('Pagas en cuotas')).toBeNull();
+    expect(cancelButton()).toBeTruthy();
+  });
+});
+
+describe('cancelling', () => {
+  test('sends an empty body and shows the answer at once, without asking for the order again', async () => {
+    await openOrder(ok(orderOf('PED/1', { status: 'CONFIRMED' })), 'PED/1');
+    server.on('POST', '/orders/PED%2F1/cancel', {
+      ...ok(orderOf('PED/1', { status: 'CANCELLED', cancellable: false, cancelReason: 'Anulada por el cliente' })),
+      delayMs: 300,
+    });
+    await screen.findByText('Confirmada');
+
+    await fireEvent.press(cancelButton()!);
+    await fireEvent.press(cancelButton()!);
+    await advance(300);
+
+    expect(await screen.findByText('Anulada')).toBeTruthy();
+    expect(screen.getByText('Motivo: Anulada por el cliente')).toBeTruthy();
+    expect(cancelButton()).toBeNull();
+    expect(server.calls('POST', '/orders/PED%2F1/cancel').map((r) => r.body)).toEqual([{}]);
+    expect(server.calls('GET', '/orders/PED%2F1')).toHaveLength(1);
+  });
+
+  test('a refusal shows its card without a way out, keeps the order and the button', async () => {
+    await openOrder(ok(orderOf('PED-1', { status: 'CONFIRMED' })));
+    server.on('POST', '/orders/PED-1/cancel', fail(409, 'Ya no', 'ORDER_NOT_CANCELLABLE'));
+    await screen.findByText('Confirmada');
+
+    await fireEvent.press(cancelButton()!);
+
+    expect(await screen.findByText('Esta compra ya no se puede anular')).toBeTruthy();
+    expect(screen.getByText('La farmacia ya la preparó. Acércate y lo resuelven ahí.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Anular esta compra',
+    ]);
+    expect(screen.getByText('Confirmada')).toBeTruthy();
+    expect(server.calls('GET', '/orders/PED-1')).toHaveLength(1);
+  });
+
+  test('an order the pharmacy moved first is fetched again and shown with the card', async () => {
+    await openOrder(ok(orderOf('PED-1', { status: 'CONFIRMED' })));
+    server.on('POST', '/orders/PED-1/cancel', fail(409, 'Cambió', 'STATE_CHANGED'));
+    await screen.findByText('Confirmada');
+    server.on('GET', '/orders/PED-1', ok(orderOf('PED-1', { status: 'READY', cancellable: false })));
+
+    await fireEvent.press(cancelButton()!);
+
+    expect(await screen.findByText('Esto cambió mientras lo mirabas')).toBeTruthy();
+    expect(await screen.findByText('Lista para retirar')).toBeTruthy();
+    expect(cancelButton()).toBeNull();
+  });
+});
