@@ -102,6 +102,6 @@ export default function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 12 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32, gap: 12 },
   more: { paddingVertical: 20 },
 });
