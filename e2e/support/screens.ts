@@ -31,6 +31,8 @@ export interface ScreenRow {
   address: string;
   /** The read whose failure the screen shows: its path below /api, as the request log writes it. */
   reads: string;
+  /** Whether opening it reads the customer's own data (with the bearer token). */
+  customerData: boolean;
   /** What the customer sees once it has loaded. */
   loaded: (page: Page) => Locator[];
   /** What the customer sees once the read has failed for good. */
@@ -49,6 +51,7 @@ const profileSignedOut = (page: Page) => [shown(page, 'Entra a tu cuenta')];
 export const SCREENS: ScreenRow[] = [
   {
     name: 'home',
+    customerData: true,
     address: '/',
     reads: '/catalog/products',
     loaded: (page) => [shown(page, 'Productos'), button(page, /^Acetaminofén 500 mg/).first()],
@@ -58,6 +61,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     name: 'product',
+    customerData: false,
     address: '/p/P00001',
     reads: '/catalog/products/P00001',
     loaded: (page) => [shown(page, 'Código'), button(page, 'Agregar')],
@@ -72,6 +76,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     name: 'categories',
+    customerData: false,
     address: '/categories',
     reads: '/catalog/sections',
     loaded: (page) => [button(page, /^Dolor y fiebre, \d+ productos$/)],
@@ -81,6 +86,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     name: 'profile tab',
+    customerData: true,
     address: '/profile',
     reads: '/account',
     loaded: (page) => [shown(page, 'María Fernanda Rodríguez Pérez'), shown(page, 'V-18765432')],
@@ -96,6 +102,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     name: 'identity',
+    customerData: true,
     address: '/identity',
     reads: '/account',
     loaded: (page) => [button(page, 'Guardar cambios'), page.getByLabel('Apellido', { exact: true })],
@@ -105,6 +112,7 @@ export const SCREENS: ScreenRow[] = [
   },
   {
     name: 'tab bar',
+    customerData: true,
     address: '/',
     reads: '/cart',
     loaded: (page) => [page.getByRole('button', { name: /^Carrito, \d+ artículos?$/ })],

@@ -38,9 +38,9 @@ async function openOrders(answer?: Answer) {
 const pageOf = (items: Order[]) => ok({ items, page: 1, pageSize: 20, total: items.length });
 const pagesAsked = () => server.calls('GET', '/orders').map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'));
 
-/** Whether the glyph of that name is drawn (the icon set draws each glyph as a character). */
+/** Whether the glyph of that name is drawn (as a character, kept from screen readers). */
 const drawn = (name: keyof typeof Ionicons.glyphMap) =>
-  screen.queryByText(String.fromCodePoint(Number(Ionicons.glyphMap[name]))) !== null;
+  screen.queryByText(String.fromCodePoint(Number(Ionicons.glyphMap[name])), { includeHiddenElements: true }) !== null;
 
 // The platform scroll view under the list.
 const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
