@@ -3,9 +3,9 @@ import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { useFonts } from '@expo-google-fonts/plus-jakarta-sans/useFonts';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -42,39 +42,49 @@ const screenOptions = {
   ...backButtonOptions,
 } as const;
 
+/** The four faces of the app's typeface. */
+const FACES = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+};
+
 /**
- * While the fonts load: puts back the public data an earlier start kept, and asks for the home
- * screen's first page and sections, so that they are there, or on their way, when it first shows.
- * True once the kept data is back.
+ * Everything the first screen waits for, begun in the root's first render rather than in an
+ * effect after it: the home screen's first page and sections are asked for before anything else,
+ * then the faces load while the public data an earlier start kept is put back. Yields the function
+ * that stops keeping that data.
  */
+function startUp(): Promise<() => void> {
+  void queryClient.prefetchInfiniteQuery(catalogQuery({}));
+  void queryClient.prefetchQuery(sectionsQuery);
+  // A face that fails to load leaves its text in the platform's own face.
+  const faces = Font.loadAsync(FACES).catch(() => {});
+  return Promise.all([keepPublicData(queryClient), faces]).then(([stop]) => stop);
+}
+
+/** True once the faces have settled and the kept data is back. */
 function useStartUp(): boolean {
-  const [restored, setRestored] = useState(false);
+  const [starting] = useState(startUp);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     let shown = true;
-    const keeping = keepPublicData(queryClient).then((stop) => {
-      if (shown) setRestored(true);
-      return stop;
+    void starting.then(() => {
+      if (shown) setStarted(true);
     });
-    void queryClient.prefetchInfiniteQuery(catalogQuery({}));
-    void queryClient.prefetchQuery(sectionsQuery);
     return () => {
       shown = false;
-      void keeping.then((stop) => stop());
+      void starting.then((stop) => stop());
     };
-  }, []);
-  return restored;
+  }, [starting]);
+  return started;
 }
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-  });
+  const started = useStartUp();
   const hydrated = useSession((state) => state.hydrated);
-  const restored = useStartUp();
-  const ready = (fontsLoaded || fontError != null) && hydrated && restored;
+  const ready = started && hydrated;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
