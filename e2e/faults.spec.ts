@@ -8,6 +8,7 @@ import {
   FORM_OFFLINE,
   FORMS,
   SCREENS,
+  button,
   shown,
   storedAccount,
   storedTokens,
@@ -67,14 +68,16 @@ test.describe('started offline with a stored session', () => {
       api,
     }) => {
       await api.signIn(page);
-      await api.fault({ kind: 'close', path: '*' });
+      await api.fault({ kind: 'close', path: '/*' });
       await page.goto(row.address);
 
-      await expectAttempts(api, row.reads, 3);
+      // Chrome itself repeats a request once when a kept-alive connection drops, so the log may
+      // hold more than the cache's three attempts here; the other faults count them exactly.
+      await expect.poll(async () => (await api.requests({ method: 'GET', path: row.reads })).length).toBeGreaterThanOrEqual(3);
       await expectAll(row.failed(page, 'offline'));
       await expectNoRawText(page);
       expect((await storedAccount(page))?.email).toBe(DEMO_CUSTOMER.email);
-      expect(await api.requests({ method: 'GET', path: '/auth/me' })).toHaveLength(1);
+      expect((await api.requests({ method: 'GET', path: '/auth/me' })).length).toBeGreaterThan(0);
       expect(await api.requests({ path: '/auth/logout' })).toEqual([]);
 
       await api.clearFaults();
@@ -83,6 +86,27 @@ test.describe('started offline with a stored session', () => {
       expect((await storedAccount(page))?.email).toBe(DEMO_CUSTOMER.email);
     });
   }
+});
+
+test('home: "Reintentar" after an offline start brings back the whole screen, not only the products', async ({
+  page,
+  api,
+}) => {
+  // The home retries the catalogue alone: the categories, the greeting's name and the bell stay failed.
+  test.fail(true, 'the home screen refetches only its catalogue');
+  await api.signIn(page);
+  await api.fault({ kind: 'close', path: '/*' });
+  await page.goto('/');
+  await expect(shown(page, 'No pudimos cargar el catálogo')).toBeVisible();
+
+  await api.clearFaults();
+  await button(page, 'Reintentar').click();
+  await expect(shown(page, 'Productos')).toBeVisible();
+  await expectAll([
+    shown(page, 'Categorías'),
+    shown(page, 'Hola, María Fernanda'),
+    page.getByRole('button', { name: /^Avisos, \d+ sin leer$/ }),
+  ]);
 });
 
 const BAD_ANSWERS: { name: string; fault: FaultSpec['kind']; failure: Failure; attempts: number }[] = [
@@ -142,8 +166,9 @@ test.describe('every access token expired at once', () => {
           const key = `${entry.method} ${entry.path}`;
           calls.set(key, [...(calls.get(key) ?? []), entry.status]);
         }
-        expect(calls.size).toBeGreaterThan(1);
-        for (const [call, statuses] of calls) expect(statuses, call).toEqual([401, 200]);
+        // A call sent after the renewal carries the new token from the start.
+        for (const [call, statuses] of calls) expect([[401, 200], [200]], call).toContainEqual(statuses);
+        expect([...calls.values()].filter((statuses) => statuses[0] === 401).length).toBeGreaterThan(1);
         expect((await storedAccount(page))?.email).toBe(DEMO_CUSTOMER.email);
       });
     }

@@ -103,6 +103,20 @@ test.describe('the bell and the list', () => {
     expect(await bellHasDot(page)).toBe(false);
   });
 
+  test('a list that cannot load says so, and "Reintentar" brings the notices', async ({ page, api }) => {
+    const [newest] = await demoNotices(api);
+    await api.signIn(page);
+    await api.fault({ kind: 'close', path: '/notifications', method: 'GET' });
+    await page.goto('/notifications');
+
+    await expect(shown(page, 'No pudimos conectar')).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page, 'Todavía no hay avisos')).toBeHidden();
+    await api.clearFaults();
+    await button(page, 'Reintentar').click();
+    await expect(row(page, newest, !newest.read)).toBeVisible();
+    await expect(button(page, MARK_ALL)).toBeVisible();
+  });
+
   test('scrolling down the list loads the second page', async ({ page, api }) => {
     const all = await demoNotices(api);
     expect(all.length).toBeGreaterThan(20);

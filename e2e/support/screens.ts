@@ -45,7 +45,6 @@ export interface ScreenRow {
 
 const retry = (page: Page) => button(page, 'Reintentar').click();
 const homeSignedOut = (page: Page) => [button(page, 'Entrar')];
-const profileSignedOut = (page: Page) => [shown(page, 'Entra a tu cuenta')];
 
 /** The screens that exist today, opened by a customer with a stored session. */
 export const SCREENS: ScreenRow[] = [
@@ -92,7 +91,7 @@ export const SCREENS: ScreenRow[] = [
     loaded: (page) => [shown(page, 'María Fernanda Rodríguez Pérez'), shown(page, 'V-18765432')],
     // No failure state of its own: the account as if no identity had been given.
     failed: (page) => [shown(page, 'Tu cuenta'), shown(page, 'Completa tus datos')],
-    signedOut: profileSignedOut,
+    signedOut: (page) => [shown(page, 'Entra a tu cuenta')],
     // Pull-to-refresh on Android. The web has none: the identity screen reads the same profile again.
     recover: async (page) => {
       await button(page, 'Completar').click();
@@ -107,7 +106,7 @@ export const SCREENS: ScreenRow[] = [
     reads: '/account',
     loaded: (page) => [button(page, 'Guardar cambios'), page.getByLabel('Apellido', { exact: true })],
     failed: (page) => [shown(page, 'No pudimos cargar tus datos'), shown(page, 'Revisa tu conexión e intenta de nuevo.')],
-    signedOut: profileSignedOut,
+    signedOut: (page) => [shown(page, 'Entra para ver tus datos'), button(page, 'Entrar')],
     recover: retry,
   },
   {

@@ -50,18 +50,36 @@ const FACES = {
   PlusJakartaSans_700Bold,
 };
 
+/** How long the start may wait for the catalogue's first page before showing the home without it. */
+const FIRST_PAGE_WAIT_MS = 1000;
+
+const home = catalogQuery({});
+
 /**
  * Everything the first screen waits for, begun in the root's first render rather than in an
- * effect after it: the home screen's first page and sections are asked for before anything else,
- * then the faces load while the public data an earlier start kept is put back. Yields the function
- * that stops keeping that data.
+ * effect after it. The home screen's first page and sections are asked for before anything else;
+ * the faces load while the public data an earlier start kept is put back. Without a kept first
+ * page the start waits, a moment at most, for the one on its way, so that the home opens with its
+ * cards in one pass instead of a spinner and a second pass. Yields the function that stops
+ * keeping the public data.
  */
 function startUp(): Promise<() => void> {
-  void queryClient.prefetchInfiniteQuery(catalogQuery({}));
+  const firstPage = queryClient.prefetchInfiniteQuery(home);
   void queryClient.prefetchQuery(sectionsQuery);
   // A face that fails to load leaves its text in the platform's own face.
   const faces = Font.loadAsync(FACES).catch(() => {});
-  return Promise.all([keepPublicData(queryClient), faces]).then(([stop]) => stop);
+  const kept = keepPublicData(queryClient);
+  const cards = kept.then(() => (queryClient.getQueryData(home.queryKey) ? undefined : within(firstPage, FIRST_PAGE_WAIT_MS)));
+  return Promise.all([kept, faces, cards]).then(([stop]) => stop);
+}
+
+/** Settles with the promise, or after `ms` if that comes first. */
+function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise.then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 /** True once the faces have settled and the kept data is back. */

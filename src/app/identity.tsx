@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
+import { useSignedIn } from '@/core/session';
 import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
 import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
@@ -14,6 +15,7 @@ import { FormScroll } from '@/ui/FormScroll';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
+import { usePressGuard } from '@/ui/usePressGuard';
 
 const MINIMUM_AGE = 18;
 const MIN_NAME_LENGTH = 2;
@@ -56,7 +58,23 @@ function problemsOf(values: IdentityValues): IdentityProblems {
 }
 
 export default function IdentityScreen() {
+  const router = useRouter();
+  const signedIn = useSignedIn();
   const profile = useProfile();
+
+  // A session that ended while the screen was open (or before it opened) leaves nothing to edit.
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="person-circle-outline"
+          title="Entra para ver tus datos"
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
 
   if (profile.data === undefined) {
     return (
@@ -109,19 +127,23 @@ function IdentityForm({ identity }: { identity?: Identity }) {
   const shown = (problem: string | undefined) => (attempted ? problem : undefined);
   const birthShown = attempted || digitsOnly(birth).length === DATE_DIGITS ? problems.birth : undefined;
 
-  const submit = () => {
-    setAttempted(true);
-    if (!valid || saving) return;
-    const common = {
-      firstName: firstName.trim(),
-      lastName: lastName.trim(),
-      phone: canonicalPhoneVe(phone),
-      birthDate: isoFromDateInput(birth) ?? '',
-    };
-    const done = { onSuccess: () => router.back() };
-    if (creating) create.mutate({ nationality, nationalId: number, ...common }, done);
-    else update.mutate(common, done);
-  };
+  // The return key submits too; the guard holds from the press until the answer, for both ways in.
+  const submit = usePressGuard(
+    () =>
+      new Promise<void>((settled) => {
+        setAttempted(true);
+        if (!valid || saving) return settled();
+        const common = {
+          firstName: firstName.trim(),
+          lastName: lastName.trim(),
+          phone: canonicalPhoneVe(phone),
+          birthDate: isoFromDateInput(birth) ?? '',
+        };
+        const done = { onSuccess: () => router.back(), onSettled: () => settled() };
+        if (creating) create.mutate({ nationality, nationalId: number, ...common }, done);
+        else update.mutate(common, done);
+      }),
+  );
 
   return (
     <FormScroll style={styles.form}>

@@ -12,6 +12,7 @@ import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 import { Wordmark } from '@/ui/Wordmark';
+import { usePressGuard } from '@/ui/usePressGuard';
 
 export default function SignInScreen() {
   const router = useRouter();
@@ -24,11 +25,15 @@ export default function SignInScreen() {
   const emailValid = isValidEmail(email);
   const canSubmit = emailValid && password !== '';
 
-  const submit = () => {
-    setAttempted(true);
-    if (!canSubmit || signIn.isPending) return;
-    signIn.mutate({ email: email.trim(), password }, { onSuccess: () => router.back() });
-  };
+  // The return key submits too; the guard holds from the press until the answer, for both ways in.
+  const submit = usePressGuard(
+    () =>
+      new Promise<void>((settled) => {
+        setAttempted(true);
+        if (!canSubmit || signIn.isPending) return settled();
+        signIn.mutate({ email: email.trim(), password }, { onSuccess: () => router.back(), onSettled: () => settled() });
+      }),
+  );
 
   return (
     <Screen>

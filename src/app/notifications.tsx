@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { notificationTarget } from '@/push/routing';
 import { type AppNotification, useMarkAllRead, useMarkRead, useNotifications } from '@/server/notifications';
@@ -61,6 +62,22 @@ export default function NotificationsScreen() {
     return (
       <Screen>
         <Loading />
+      </Screen>
+    );
+  }
+
+  // Without a single page there is nothing to list: saying "no notices yet" would be untrue.
+  if (notifications.data === undefined) {
+    const message = escapeFor(notifications.error);
+    return (
+      <Screen>
+        <Notice
+          icon="cloud-offline-outline"
+          title={message.title}
+          body={message.body}
+          action="Reintentar"
+          onAction={() => void notifications.refetch()}
+        />
       </Screen>
     );
   }

@@ -11,6 +11,7 @@ import { FormScroll } from '@/ui/FormScroll';
 import { PasswordProblems } from '@/ui/PasswordProblems';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
+import { usePressGuard } from '@/ui/usePressGuard';
 
 export default function ChangePasswordScreen() {
   const router = useRouter();
@@ -26,11 +27,15 @@ export default function ChangePasswordScreen() {
   const mismatch = repeat !== '' && repeat !== next;
   const canSubmit = current !== '' && problems.length === 0 && next === repeat;
 
-  const submit = () => {
-    setAttempted(true);
-    if (!canSubmit || change.isPending) return;
-    change.mutate({ current, next }, { onSuccess: () => router.back() });
-  };
+  // The return key submits too; the guard holds from the press until the answer, for both ways in.
+  const submit = usePressGuard(
+    () =>
+      new Promise<void>((settled) => {
+        setAttempted(true);
+        if (!canSubmit || change.isPending) return settled();
+        change.mutate({ current, next }, { onSuccess: () => router.back(), onSettled: () => settled() });
+      }),
+  );
 
   return (
     <Screen>

@@ -206,6 +206,19 @@ describe('following the session', () => {
     ]);
   });
 
+  test('a second registration that fails keeps the first token, which sign-out still unregisters', async () => {
+    setSession(ana);
+    server.on('GET', '/auth/me', ok({ email: 'ana@correo.com', name: 'Ana' }));
+    server.on('POST', '/notifications/devices', (_request, index) => (index === 0 ? ok() : fail(503, 'Caído')));
+    await renderWithClient(<SessionWatch />);
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    await flush();
+
+    await act(async () => useSession.getState().signOut());
+    await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
+    expect(server.calls('DELETE', '/notifications/devices')[0].body).toEqual({ token: TOKEN });
+  });
+
   test('sign-out unregisters the token without Authorization; signed out again, nothing more', async () => {
     await renderHookWithClient(() => usePushRegistration());
     await act(async () => setSession(ana));

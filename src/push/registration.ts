@@ -137,15 +137,19 @@ export function usePushRegistration(): void {
     const open = (response: Notifications.NotificationResponse) => {
       const target = tappedTarget(response);
       if (!target) return;
-      if (navigation.isReady()) {
-        push(target);
-        return;
+      try {
+        if (navigation.isReady()) {
+          push(target);
+          return;
+        }
+        const stop = navigation.addListener('ready', () => {
+          stop();
+          push(target);
+        });
+        waiting.push(stop);
+      } catch {
+        // Push is best effort.
       }
-      const stop = navigation.addListener('ready', () => {
-        stop();
-        push(target);
-      });
-      waiting.push(stop);
     };
 
     const subscriptions: { remove: () => void }[] = [];
@@ -176,7 +180,8 @@ export function usePushRegistration(): void {
           void disablePush(token);
           return;
         }
-        registered.current = token;
+        // A later run that got no token leaves the one registered before to be unregistered at sign-out.
+        registered.current = token ?? registered.current;
       });
     } else if (registered.current !== undefined) {
       const token = registered.current;

@@ -1,6 +1,6 @@
 // Every id that a service puts into a path travels as exactly one percent-encoded segment, and no
 // picture path can move a picture to another host.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { installFakeServer, ok, TEST_API } from '../../tests/helpers/fetch';
 import { removeFromCart, setQuantity } from './cart';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CARD_TONES, type CardTone, palette, shadows } from './theme';
+import { usePressGuard } from './usePressGuard';
 
 export interface PressableCardProps {
   children?: ReactNode;
@@ -13,11 +14,13 @@ export interface PressableCardProps {
 
 /** A `Card` that opens something when pressed. */
 export function PressableCard({ children, onPress, tone = 'plain', label }: PressableCardProps) {
+  // A double tap opens one screen, not two.
+  const press = usePressGuard(onPress);
   return (
     <Pressable
       role="button"
       aria-label={label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.card, toneStyles[tone], pressed && styles.pressed]}
     >
       {children}

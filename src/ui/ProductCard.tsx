@@ -11,6 +11,7 @@ import type { Product } from '@/server/catalog';
 import { assetUrl } from '@/server/config';
 
 import { fonts, palette, shadows } from './theme';
+import { usePressGuard } from './usePressGuard';
 
 /** How long the check mark stays after a successful add. */
 const ADDED_MS = 1400;
@@ -33,12 +34,13 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const name = displayName(product.name);
   const ingredient = product.activeIngredient ? displayName(product.activeIngredient) : '';
   const showStock = product.available && typeof product.stockLeft === 'number';
+  const open = usePressGuard(() => router.push({ pathname: '/p/[id]', params: { id: product.id } }));
 
   return (
     <Pressable
       role="button"
       aria-label={name}
-      onPress={() => router.push({ pathname: '/p/[id]', params: { id: product.id } })}
+      onPress={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
@@ -104,33 +106,26 @@ export function QuickAdd({ productId }: QuickAddProps) {
   const add = useAddToCart();
   const [added, setAdded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Set at the press itself: a second tap can land before the busy state has rendered.
-  const busy = useRef(false);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const press = () => {
-    // Stays pressable while busy so that the touch never falls through to the card.
-    if (busy.current) return;
+  // Stays pressable while busy so that the touch never falls through to the card; the guard
+  // drops a second tap until the add has been answered.
+  const press = usePressGuard(() => {
     if (!signedIn) {
       router.push('/login');
       return;
     }
-    busy.current = true;
-    add.mutate(
-      { productId },
-      {
-        onSuccess: () => {
-          clearTimeout(timer.current);
-          setAdded(true);
-          timer.current = setTimeout(() => setAdded(false), ADDED_MS);
-        },
-        onSettled: () => {
-          busy.current = false;
-        },
+    return add.mutateAsync({ productId }).then(
+      () => {
+        clearTimeout(timer.current);
+        setAdded(true);
+        timer.current = setTimeout(() => setAdded(false), ADDED_MS);
       },
+      // The failure shows on the button itself.
+      () => {},
     );
-  };
+  }, add.isPending);
 
   const look = added
     ? { icon: 'checkmark' as const, color: palette.success }

@@ -7,6 +7,7 @@ import NotificationsScreen from '@/app/notifications';
 import { storeTokens } from '@/core/credentials';
 import { type AppNotification, unreadKey } from '@/server/notifications';
 import { fonts } from '@/ui/theme';
+import { PRESS_HOLD_MS } from '@/ui/usePressGuard';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
 import { renderScreens, setSession, testQueryClient } from '../helpers/render';
@@ -133,12 +134,24 @@ describe('states', () => {
     expect(screen.queryByRole('button', { name: 'Marcar todo como leído' })).toBeNull();
   });
 
-  test('a first page that fails shows the empty notice, and pulling down tries again', async () => {
+  test('a first page that fails shows the failure, not "no notices", and "Reintentar" tries again', async () => {
     await openNotices(fail(500, 'Se cayó'));
-    expect(await screen.findByText('Todavía no hay avisos')).toBeTruthy();
+    expect(await screen.findByText('Se cayó')).toBeTruthy();
+    expect(screen.queryByText('Todavía no hay avisos')).toBeNull();
     server.on('GET', '/notifications', pageOf([notice('N1', 'ORDER_READY', {})]));
-    await pullDown();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Aviso N1')).toBeTruthy();
+    expect(listAsked()).toHaveLength(2);
+  });
+
+  test('a refresh that fails keeps the notices on screen', async () => {
+    await openNotices(pageOf([notice('N1', 'ORDER_READY', {}, true)]));
+    await screen.findByText('Aviso N1');
+    server.on('GET', '/notifications', fail(500, 'Se cayó'));
+    await pullDown();
+    await waitFor(() => expect(listAsked()).toHaveLength(2));
+    expect(screen.getByText('Aviso N1')).toBeTruthy();
+    expect(screen.queryByText('Se cayó')).toBeNull();
   });
 });
 
@@ -192,6 +205,17 @@ describe('opening a notice', () => {
     expect(view.getPathname()).toBe('/notifications');
   });
 
+  test('a double tap opens the screen once and marks once', async () => {
+    const { view } = await openNotices(pageOf([notice('N1', 'ORDER_READY', { orderNumber: 'A-7' })]));
+    const row = await screen.findByText('Aviso N1');
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    expect(await screen.findByText('Compra «A-7»')).toBeTruthy();
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/notifications');
+    expect(marked()).toEqual(['/notifications/N1/read']);
+  });
+
   test('the screen opens without waiting for the marking', async () => {
     server.on('POST', '/notifications/N1/read', { hang: true });
     await openNotices(pageOf([notice('N1', 'ORDER_READY', { orderNumber: 'A-7' })]));
@@ -227,6 +251,9 @@ describe('opening a notice', () => {
     await fireEvent.press(await screen.findByText('Aviso N1'));
     await waitFor(() => expect(marked()).toHaveLength(1));
     expect(fontOf('Aviso N1')).toBe(fonts.bold);
+    await act(async () => {
+      jest.advanceTimersByTime(PRESS_HOLD_MS);
+    });
     await fireEvent.press(screen.getByText('Aviso N1'));
     await waitFor(() => expect(marked()).toHaveLength(2));
     expect(listAsked()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { shortDateTime } from '@/core/format';
 import type { AppNotification } from '@/server/notifications';
 
 import { BADGE_TONES, fonts, palette, shadows } from '../theme';
+import { usePressGuard } from '../usePressGuard';
 import { noticeLook } from './noticeLook';
 
 export interface NotificationRowProps {
@@ -19,11 +20,13 @@ export const NotificationRow = memo(function NotificationRow({ notice, onOpen }:
   const unread = !notice.read;
   const when = shortDateTime(notice.createdAt);
   const label = [unread ? 'Sin leer' : '', notice.title, notice.body, when].filter((part) => part !== '').join('. ');
+  // A double tap opens the screen once.
+  const press = usePressGuard(() => onOpen(notice));
   return (
     <Pressable
       role="button"
       aria-label={label}
-      onPress={() => onOpen(notice)}
+      onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.square, squareStyles[tone]]}>
