@@ -97,6 +97,7 @@ test('from the installments tab to a late loan; a reported payment shows "En ver
 test('a reference already registered shows its message and keeps the form', async ({ page, api }) => {
   const state = await api.state();
   const taken = Object.values(state.payments as Record<string, { reference?: string }>).find((payment) => payment.reference)?.reference;
+  expect(taken).toBeTruthy();
   await api.signIn(page);
   await page.goto(`/pay/${LATE}`);
   await fillReport(page, '5', taken ?? '');
@@ -108,6 +109,20 @@ test('a reference already registered shows its message and keeps the form', asyn
   await expect(page.getByLabel('Referencia del banco')).toHaveValue(taken ?? '');
   await expect(shown(page, 'Lo recibimos')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/pay/${LATE}$`));
+  const reports = await api.requests({ method: 'POST', path: '/payments/declare' });
+  expect(reports.map((entry) => entry.status)).toEqual([409]);
+});
+
+test('a double tap while the report is on its way sends it once', async ({ page, api }) => {
+  await api.signIn(page);
+  await api.fault({ kind: 'delay', method: 'POST', path: '/payments/declare', ms: 1500 });
+  await page.goto(`/pay/${UNTOUCHED}`);
+  await fillReport(page, '5', '31415926');
+  await button(page, 'Reportar el pago').dblclick();
+
+  await expect(button(page, 'Reportar el pago')).toHaveAttribute('aria-busy', 'true');
+  await expect(shown(page, 'Lo recibimos')).toBeVisible();
+  expect(await api.requests({ method: 'POST', path: '/payments/declare' })).toHaveLength(1);
 });
 
 test.describe('the pharmacy refuses a report the form allowed', () => {

@@ -160,6 +160,10 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
         continue;
       }
       await page.waitForTimeout(1500);
+      // The start's own tasks are not a page being appended.
+      await page.evaluate(() => {
+        (window as unknown as { __benchTasks: number[] }).__benchTasks = [];
+      });
       runs.push(await scrollList(page, devtools, controls, spec, since));
     } finally {
       await context.close();

@@ -101,7 +101,7 @@ export function profile(runs: StartRun[]): Step[] {
 function shortName(address: string): string | undefined {
   const { pathname } = new URL(address);
   if (pathname.startsWith('/_expo/static/js/')) return 'JavaScript';
-  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return 'fonts';
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return /Ionicons/.test(pathname) ? 'icon font' : 'the four faces';
   if (pathname.startsWith('/api/')) return `GET ${pathname.slice(4)}`;
   if (pathname.startsWith('/assets/catalog/')) return 'product pictures';
   return undefined;

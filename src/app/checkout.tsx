@@ -1,9 +1,10 @@
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { bs, usd } from '@/core/format';
 import { escapeFor, type Message } from '@/core/messages';
+import { useSignedIn } from '@/core/session';
 import { type Cart, useCart } from '@/server/cart';
 import { ApiError } from '@/server/client';
 import { useQuote } from '@/server/financing';
@@ -15,6 +16,7 @@ import { PlanCard } from '@/ui/checkout/PlanCard';
 import { Loading } from '@/ui/Loading';
 import { MessageCard } from '@/ui/MessageCard';
 import { Notice } from '@/ui/Notice';
+import { openRoute } from '@/ui/openRoute';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -24,8 +26,23 @@ const EMPTY_CART: Message = { title: 'Tu carrito está vacío' };
 
 export default function CheckoutScreen() {
   const router = useRouter();
+  const signedIn = useSignedIn();
   const cart = useCart();
   const checkout = useCheckout();
+
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="cart-outline"
+          title="Entra para confirmar tu compra"
+          body="Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono."
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
 
   if (cart.isPending || checkout.isSuccess) {
     // After a placed order the screen is on its way out: the emptied cart is not worth a frame.
@@ -36,18 +53,31 @@ export default function CheckoutScreen() {
     );
   }
 
+  // A cart emptied under a refused confirmation most likely became an order already: say so
+  // rather than "empty", and lead to the orders.
+  if (cart.data?.items.length === 0 && hasCode(checkout.error, 'CART_CHANGED')) {
+    const { title, body, action, route } = escapeFor(checkout.error);
+    return (
+      <Screen>
+        <Notice
+          title={title}
+          body={body}
+          action={action}
+          onAction={route ? () => openRoute(router, route) : undefined}
+        />
+      </Screen>
+    );
+  }
+
   if (cart.data === undefined || cart.data.items.length === 0) {
-    // A cart emptied under a failed confirmation became an order already: say so rather than "empty".
-    const message =
-      cart.data === undefined ? escapeFor(cart.error) : checkout.isError ? escapeFor(checkout.error) : EMPTY_CART;
-    const way = message.action && message.route ? { label: message.action, route: message.route } : undefined;
+    const message = cart.data === undefined ? escapeFor(cart.error) : EMPTY_CART;
     return (
       <Screen>
         <Notice
           title={message.title}
           body={message.body}
-          action={way ? way.label : 'Ir al catálogo'}
-          onAction={() => (way ? router.push(way.route as Href) : router.replace('/'))}
+          action="Ir al catálogo"
+          onAction={() => openRoute(router, '/')}
         />
       </Screen>
     );
@@ -55,6 +85,8 @@ export default function CheckoutScreen() {
 
   return <CheckoutForm cart={cart.data} checkout={checkout} refetchCart={() => void cart.refetch()} />;
 }
+
+const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;
 
 interface CheckoutFormProps {
   cart: Cart;
@@ -77,7 +109,7 @@ function CheckoutForm({ cart, checkout, refetchCart }: CheckoutFormProps) {
     if (installments && reachesMinimum) requestQuote();
   }, [installments, reachesMinimum, requestQuote]);
 
-  const follow = (route: string) => router.push(route as Href);
+  const follow = (route: string) => openRoute(router, route);
 
   const chooseCash = () => {
     setMethod('CASH_ON_PICKUP');
@@ -91,11 +123,10 @@ function CheckoutForm({ cart, checkout, refetchCart }: CheckoutFormProps) {
     return checkout.mutateAsync(order).then(
       (placed) => router.replace({ pathname: '/order/[number]', params: { number: placed.number } }),
       (failure: unknown) => {
-        const code = failure instanceof ApiError ? failure.code : undefined;
-        if (code === 'PLAN_CHANGED') requestQuote();
+        if (hasCode(failure, 'PLAN_CHANGED')) requestQuote();
         // The customer is asked to look at the new figures: bring them onto this screen.
-        if (code === 'PRICE_CHANGED' || code === 'OUT_OF_STOCK') refetchCart();
-        if (code === 'PRICE_CHANGED' && installments) requestQuote();
+        if (hasCode(failure, 'PRICE_CHANGED') || hasCode(failure, 'OUT_OF_STOCK')) refetchCart();
+        if (hasCode(failure, 'PRICE_CHANGED') && installments) requestQuote();
       },
     );
   };

@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMutation, useQuery } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { renderHookWithClient, testQueryClient } from '../../tests/helpers/render';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { nextPage } from './cache';
+import { createPublicPersister, keepPublicData, nextPage, PUBLIC_CACHE_KEY } from './cache';
+import { useCatalog } from './catalog';
 import { request } from './client';
 
 const server = installFakeServer();
@@ -69,4 +72,99 @@ test.each([
   [{ page: 2, pageSize: 20, total: 41 }, 3],
 ])('next page after %o is %p', (page, expected) => {
   expect(nextPage({ items: [], ...page })).toBe(expected);
+});
+
+describe('public data kept between starts', () => {
+  const page = (n: number, total = 100) => ({ items: [{ id: `P${n}` }], page: n, pageSize: 24, total });
+  const WRITE_MS = 5;
+  const written = () => new Promise((resolve) => setTimeout(resolve, WRITE_MS * 4));
+
+  async function stored() {
+    const text = await AsyncStorage.getItem(PUBLIC_CACHE_KEY);
+    return text ? (JSON.parse(text) as PersistedClient) : undefined;
+  }
+
+  /** A client that keeps its public data, as the app's does, with writes a few ms after a change. */
+  async function keeping() {
+    const client = testQueryClient();
+    const stop = await keepPublicData(client, createPublicPersister(AsyncStorage, WRITE_MS));
+    return { client, stop };
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.mocked(AsyncStorage.setItem).mockClear();
+  });
+
+  test('only what every visitor sees is kept, and a paged list only its first page', async () => {
+    const { client, stop } = await keeping();
+    client.setQueryData(['catalog', {}], { pages: [page(1), page(2)], pageParams: [1, 2] });
+    client.setQueryData(['catalog', { section: 'vitaminas' }], { pages: [page(1)], pageParams: [1] });
+    client.setQueryData(['catalog', { search: 'ibuprofeno' }], { pages: [page(1)], pageParams: [1] });
+    client.setQueryData(['sections'], [{ slug: 'vitaminas', name: 'Vitaminas', count: 3 }]);
+    client.setQueryData(['levels'], [{ number: 1 }]);
+    for (const key of [['profile'], ['cart'], ['orders'], ['loans'], ['payments'], ['notifications'], ['notifications', 'unread'], ['product', { id: 'P1' }], ['progress'], ['credit']]) {
+      client.setQueryData(key, { private: true });
+    }
+    await written();
+    stop();
+
+    const queries = (await stored())?.clientState.queries ?? [];
+    expect(queries.map((query) => query.queryKey)).toEqual([['catalog', {}], ['catalog', { section: 'vitaminas' }], ['sections'], ['levels']]);
+    expect(queries[0].state.data).toEqual({ pages: [page(1)], pageParams: [1] });
+    expect(await AsyncStorage.getItem(PUBLIC_CACHE_KEY)).not.toMatch(/private|ibuprofeno/);
+  });
+
+  test('a burst of changes is written once', async () => {
+    const { client, stop } = await keeping();
+    for (let n = 1; n <= 5; n += 1) client.setQueryData(['sections'], [{ slug: `s${n}`, name: 'S', count: n }]);
+    await written();
+    stop();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    expect((await stored())?.clientState.queries[0].state.data).toEqual([{ slug: 's5', name: 'S', count: 5 }]);
+  });
+
+  test('the next start shows the kept first page at once and fetches it again', async () => {
+    const first = await keeping();
+    first.client.setQueryData(['catalog', {}], { pages: [page(1, 48), page(2, 48)], pageParams: [1, 2] });
+    await written();
+    first.stop();
+
+    server.on('GET', '/catalog/products?page=1&pageSize=24', { ...ok({ ...page(1, 48), items: [{ id: 'P1-new' }] }), delayMs: 50 });
+    const next = await keeping();
+    const { result } = await renderHookWithClient(() => useCatalog({}), next.client);
+    expect(result.current.data?.items.map((item) => item.id)).toEqual(['P1']);
+    await waitFor(() => expect(result.current.data?.items.map((item) => item.id)).toEqual(['P1-new']));
+    expect(server.sent.map((sent) => sent.path)).toEqual(['/catalog/products?page=1&pageSize=24']);
+    next.stop();
+  });
+
+  test.each([
+    ['from another version of the app', (kept: PersistedClient) => ({ ...kept, buster: `${kept.buster}-old` })],
+    ['older than a week', (kept: PersistedClient) => ({ ...kept, timestamp: Date.now() - 8 * 24 * 3_600_000 })],
+    ['unreadable', () => '{"timestamp":'],
+  ])('what was kept is dropped when it is %s', async (_name, spoil) => {
+    const first = await keeping();
+    first.client.setQueryData(['sections'], [{ slug: 'vitaminas', name: 'Vitaminas', count: 3 }]);
+    await written();
+    first.stop();
+    const kept = (await stored()) as PersistedClient;
+    const spoilt = spoil(kept);
+    await AsyncStorage.setItem(PUBLIC_CACHE_KEY, typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt));
+
+    const next = await keeping();
+    expect(next.client.getQueryData(['sections'])).toBeUndefined();
+    expect(await AsyncStorage.getItem(PUBLIC_CACHE_KEY)).toBeNull();
+    next.stop();
+  });
+
+  test('clearing the cache at sign-out leaves nothing kept', async () => {
+    const { client, stop } = await keeping();
+    client.setQueryData(['sections'], [{ slug: 'vitaminas', name: 'Vitaminas', count: 3 }]);
+    await written();
+    client.clear();
+    await written();
+    stop();
+    expect((await stored())?.clientState.queries).toEqual([]);
+  });
 });

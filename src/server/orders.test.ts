@@ -165,14 +165,22 @@ describe('useCancelOrder', () => {
     expect(server.calls('POST', '/orders/A%2F1/cancel').map((r) => r.body)).toEqual([body]);
   });
 
-  test('a cancellation puts the answer in the order entry and refreshes the lists, credit and its loan', async () => {
-    const answer = orderOf('A/1', { status: 'CANCELLED', cancellable: false, cancelReason: 'Pedido por el cliente' });
+  test.each<[string, string, Watched[]]>([
+    ['a cash order refreshes the lists and credit', 'CASH_ON_PICKUP', ['orders', 'loans', 'credit', 'profile']],
+    ['a financed order also refreshes its own loan', 'BNPL', ['orders', 'loans', 'credit', 'profile', 'loan']],
+  ])('a cancellation puts the answer in the order entry; %s', async (_name, paymentMethod, expected) => {
+    const answer = orderOf('A/1', {
+      status: 'CANCELLED',
+      paymentMethod,
+      cancellable: false,
+      cancelReason: 'Pedido por el cliente',
+    });
     server.on('POST', '/orders/A%2F1/cancel', ok(answer));
     const client = watchedClient();
     const { result } = await renderHookWithClient(() => useCancelOrder(), client);
     await settle(result, () => result.current.mutateAsync({ number: 'A/1' }));
     expect(client.getQueryData(orderKey('A/1'))).toEqual(answer);
-    expect(invalidated(client)).toEqual(['orders', 'loans', 'credit', 'profile', 'loan']);
+    expect(invalidated(client)).toEqual(expected);
     expect(server.calls('GET', /^\/orders/)).toHaveLength(0);
   });
 

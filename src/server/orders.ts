@@ -140,10 +140,11 @@ export function useCancelOrder() {
     mutationFn: ({ number, reason }: { number: string; reason?: string }) => cancelOrder(number, reason),
     onSuccess: (order) => {
       client.setQueryData(orderKey(order.number), order);
-      // The order's own loan is cancelled with it.
-      for (const queryKey of [ordersKey, creditKey, loansKey, profileKey, loanKey(order.number)]) {
+      for (const queryKey of [ordersKey, creditKey, loansKey, profileKey]) {
         void client.invalidateQueries({ queryKey });
       }
+      // A financed order's loan is cancelled with it.
+      if (order.paymentMethod === 'BNPL') void client.invalidateQueries({ queryKey: loanKey(order.number) });
     },
     onError: (failure, { number }) => {
       // The pharmacy moved the order first: show how it stands now.

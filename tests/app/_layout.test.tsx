@@ -4,10 +4,14 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import RootLayout from '@/app/_layout';
 import { useSession } from '@/core/session';
+import { createPublicPersister, keepPublicData, queryClient } from '@/server/cache';
 
 import { installFakeServer } from '../helpers/fetch';
+import { testQueryClient } from '../helpers/render';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -19,7 +23,7 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(),
 }));
 
-installFakeServer();
+const server = installFakeServer();
 
 const loadAsync = Font.loadAsync as jest.Mock;
 
@@ -76,6 +80,61 @@ describe('start-up gate', () => {
     });
     expect(await screen.findByText('Catálogo abierto')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
+
+describe('start-up work', () => {
+  const FIRST_PAGE = '/catalog/products?page=1&pageSize=24';
+  const opened = () => screen.queryByText('Catálogo abierto') !== null;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    queryClient.clear();
+    await AsyncStorage.clear();
+  });
+
+  afterEach(async () => {
+    await queryClient.cancelQueries();
+    queryClient.clear();
+  });
+
+  test('the first page and the sections are asked for while the faces still load', async () => {
+    pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    expect(server.calls('GET', FIRST_PAGE)).toHaveLength(1);
+    expect(server.calls('GET', '/catalog/sections')).toHaveLength(1);
+    expect(opened()).toBe(false);
+  });
+
+  test('a first page still on its way holds the start a moment at most', async () => {
+    server.on('GET', FIRST_PAGE, { hang: true });
+    const control = pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    await act(async () => {
+      control.resolve();
+      useSession.setState({ hydrated: true });
+    });
+    expect(opened()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(opened()).toBe(true);
+  });
+
+  test('a first page kept by an earlier start opens the app without waiting for the network', async () => {
+    const earlier = testQueryClient();
+    const stop = await keepPublicData(earlier, createPublicPersister(AsyncStorage, 0));
+    earlier.setQueryData(['catalog', {}], { pages: [{ items: [], page: 1, pageSize: 24, total: 0 }], pageParams: [1] });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    stop();
+
+    server.on('GET', FIRST_PAGE, { hang: true });
+    const control = pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    await act(async () => {
+      control.resolve();
+      useSession.setState({ hydrated: true });
+    });
+    expect(opened()).toBe(true);
+    expect(server.calls('GET', FIRST_PAGE)).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Quote } from '@/server/financing';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
 import { renderScreens, setSession } from '../helpers/render';
+import { stackOf, TAB_ROUTES } from '../helpers/tabs';
 
 const server = installFakeServer();
 
@@ -59,17 +60,17 @@ function Destination() {
   return <Text>{`En ${usePathname()}`}</Text>;
 }
 
-/** Opens the checkout above the cart, as the cart's "Continuar" does. */
+/** Opens the checkout above the cart tab, as the cart's "Continuar" does. */
 async function openCheckout({ cart = ok(FULL), quote = ok(quoteOf()) }: { cart?: Answer; quote?: Answer } = {}) {
   server.on('GET', '/cart', cart);
   server.on('POST', '/bnpl/quote', quote);
   const opened = await renderScreens(
     {
-      index: Destination,
-      cart: Destination,
-      orders: Destination,
+      ...TAB_ROUTES,
       checkout: CheckoutScreen,
       'order/[number]': Destination,
+      identity: Destination,
+      login: Destination,
     },
     { initialUrl: '/cart' },
   );
@@ -100,16 +101,27 @@ afterEach(() => {
 });
 
 describe('states', () => {
+  test('signed out: the invitation, no request, and "Entrar" opens sign-in', async () => {
+    setSession(undefined);
+    await openCheckout();
+    expect(await screen.findByText('Entra para confirmar tu compra')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('En /login')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+  });
+
   test.each([
-    ['an empty cart', ok(cartOf([])), 'Tu carrito está vacío'],
-    ['a cart that failed to load', fail(500, 'Se cayó la base'), 'Se cayó la base'],
-  ])('%s: a notice whose "Ir al catálogo" replaces the checkout with the catalogue', async (_name, cart, title) => {
+    ['an empty cart', ok(cartOf([])), 'Tu carrito está vacío', undefined],
+    ['a cart that failed to load', fail(500, 'Se cayó la base'), 'Se cayó la base', undefined],
+    ['a refusal with a way out of its own', fail(403, 'Faltan datos', 'IDENTITY_REQUIRED'), 'Necesitamos tus datos', 'Completar'],
+  ])('%s: a notice whose one button "Ir al catálogo" leaves the checkout for the home tab below', async (_name, cart, title, notOffered) => {
     const { view } = await openCheckout({ cart });
     expect(await screen.findByText(title)).toBeTruthy();
+    if (notOffered) expect(screen.queryByRole('button', { name: notOffered })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
-    expect(await screen.findByText('En /')).toBeTruthy();
-    await act(async () => router.back());
-    expect(view.getPathname()).toBe('/cart');
+    await waitFor(() => expect(stackOf(view)).toEqual(['(tabs)/index']));
+    expect(view.getPathname()).toBe('/');
   });
 
   test.each([
@@ -293,7 +305,7 @@ describe('confirming', () => {
     ]);
   });
 
-  test('a changed price shows its message beside the new total, and its button leads to the cart', async () => {
+  test('a changed price shows its message beside the new total, with its way to the cart', async () => {
     server.on('POST', '/orders', fail(409, 'El total ahora es $ 32,00', 'PRICE_CHANGED'));
     await openCheckout();
     await screen.findByText('$ 30,00');
@@ -304,8 +316,7 @@ describe('confirming', () => {
     expect(await screen.findByText('El precio cambió')).toBeTruthy();
     expect(await screen.findByText('$ 32,00')).toBeTruthy();
     expect(radio('Efectivo al retirar')).toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ver el carrito' }));
-    expect(await screen.findByText('En /cart')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver el carrito' })).toBeTruthy();
   });
 
   test('a cart that already became an order says so in place of the empty cart', async () => {
@@ -319,7 +330,67 @@ describe('confirming', () => {
     expect(await screen.findByText('Tu carrito cambió mientras pagabas')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('3 artículos')).toBeNull());
     expect(screen.queryByText('Tu carrito está vacío')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ver mis compras' }));
-    expect(await screen.findByText('En /orders')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver mis compras' })).toBeTruthy();
+  });
+});
+
+describe('the ways out of a message', () => {
+  const refuse = (method: string, path: string, code: string) => server.on(method, path, fail(409, 'No', code));
+
+  test.each<[string, string, string, string, () => Promise<unknown>]>([
+    [
+      'a quote refused below the minimum',
+      'Volver al carrito',
+      '(tabs)/cart',
+      '/cart',
+      async () => {
+        refuse('POST', '/bnpl/quote', 'BELOW_BNPL_MINIMUM');
+        await chooseInstallments();
+      },
+    ],
+    [
+      'a changed price',
+      'Ver el carrito',
+      '(tabs)/cart',
+      '/cart',
+      () => {
+        refuse('POST', '/orders', 'PRICE_CHANGED');
+        return fireEvent.press(confirmButton());
+      },
+    ],
+    [
+      'a cart that already became an order',
+      'Ver mis compras',
+      '(tabs)/orders',
+      '/orders',
+      () => {
+        refuse('POST', '/orders', 'CART_CHANGED');
+        server.on('GET', '/cart', ok(cartOf([])));
+        return fireEvent.press(confirmButton());
+      },
+    ],
+  ])('after %s, "%s" closes the checkout over the one set of tabs and shows %s', async (_name, action, tab, path, fail) => {
+    const { view } = await openCheckout();
+    await screen.findByText('3 artículos');
+    await fail();
+
+    await fireEvent.press(await screen.findByRole('button', { name: action }));
+
+    await waitFor(() => expect(stackOf(view)).toEqual([tab]));
+    expect(view.getPathname()).toBe(path);
+    await act(async () => router.back());
+    expect(view.getPathname()).not.toBe('/checkout');
+  });
+
+  test('a way out to a screen that is not a tab opens it above the checkout', async () => {
+    const { view } = await openCheckout();
+    await screen.findByText('3 artículos');
+    refuse('POST', '/orders', 'IDENTITY_REQUIRED');
+    await fireEvent.press(confirmButton());
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Completar' }));
+
+    expect(await screen.findByText('En /identity')).toBeTruthy();
+    expect(stackOf(view)).toEqual(['(tabs)/cart', 'checkout', 'identity']);
   });
 });

@@ -1,11 +1,14 @@
-// Small loan, installment and payment records for the financing screen tests.
+// Small loan, installment and payment records for the financing screen tests, and a reader of badge tones.
+import { StyleSheet } from 'react-native';
+
 import type { Installment, Loan, Payment } from '@/server/financing';
+import { BADGE_TONES } from '@/ui/theme';
 
 export function installmentOf(number: number, overrides: Partial<Installment> = {}): Installment {
   return {
     number,
     status: 'PENDING',
-    dueDate: `2024-0${number}-05`,
+    dueDate: `2024-${String(number).padStart(2, '0')}-05`,
     daysLate: 0,
     amountUsd: 10,
     paidUsd: 0,
@@ -46,4 +49,10 @@ export function paymentOf(id: string, overrides: Partial<Payment> = {}): Payment
     reference: '000123',
     ...overrides,
   };
+}
+
+/** The tone a badge's label (or a line of text) is drawn in, read back from its colour. */
+export function toneOf(text: { props: { style?: unknown } }): string | undefined {
+  const { color } = StyleSheet.flatten(text.props.style as never) ?? {};
+  return Object.entries(BADGE_TONES).find(([, look]) => look.text === color)?.[0];
 }

@@ -3,14 +3,14 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
-import { LOAN_STATUS, statusLook } from '@/core/status';
+import { useSignedIn } from '@/core/session';
 import { type Loan, useLoan, useMyPayments } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Divider } from '@/ui/Divider';
 import { InstallmentRow } from '@/ui/financing/InstallmentRow';
-import { overdueInstallment } from '@/ui/financing/installments';
+import { loanBadge } from '@/ui/financing/installments';
 import { PaymentCard } from '@/ui/financing/PaymentCard';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
@@ -22,7 +22,23 @@ import { fonts, palette } from '@/ui/theme';
 export default function LoanScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const loan = useLoan(number);
+  const router = useRouter();
+  const signedIn = useSignedIn();
+  // Without a session the loan is not asked for: the invitation to sign in shows instead.
+  const loan = useLoan(signedIn ? number : '');
+
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="calendar-outline"
+          title="Entra para ver tus cuotas"
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
 
   if (loan.isPending) {
     return (
@@ -62,8 +78,7 @@ interface LoanViewProps {
 function LoanView({ loan, refreshing, onRefresh }: LoanViewProps) {
   const router = useRouter();
   const payments = useMyPayments();
-  const late = overdueInstallment(loan.installments) !== undefined;
-  const status = late ? { label: 'Atrasada', tone: 'danger' as const } : statusLook(LOAN_STATUS, loan.status);
+  const status = loanBadge(loan);
   const own = payments.data?.filter((payment) => payment.orderNumber === loan.orderNumber) ?? [];
 
   return (

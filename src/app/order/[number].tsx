@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { shortDateTime } from '@/core/format';
 import { escapeFor } from '@/core/messages';
+import { useSignedIn } from '@/core/session';
 import { ORDER_STATUS, statusLook } from '@/core/status';
 import { useLoan } from '@/server/financing';
 import { type Order, useCancelOrder, useOrder } from '@/server/orders';
@@ -19,7 +20,24 @@ import { fonts, palette } from '@/ui/theme';
 export default function OrderScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const order = useOrder(number);
+  const router = useRouter();
+  const signedIn = useSignedIn();
+  // Without a session the order is not asked for: the invitation to sign in shows instead.
+  const order = useOrder(signedIn ? number : '');
+
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="bag-handle-outline"
+          title="Entra para ver tu compra"
+          body="Acá vas a seguir cada pedido hasta que lo retires."
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
 
   if (order.isPending) {
     return (

@@ -15,6 +15,7 @@ import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Loading } from '@/ui/Loading';
+import { openRoute } from '@/ui/openRoute';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette, shadows } from '@/ui/theme';
 
@@ -115,7 +116,7 @@ function ProductView({ product }: { product: Product }) {
         {add.isSuccess ? (
           <Pressable
             role="button"
-            onPress={() => router.push('/cart')}
+            onPress={() => openRoute(router, '/cart')}
             style={({ pressed }) => [styles.added, pressed && styles.pressed]}
           >
             <Ionicons name="checkmark-circle" size={18} color={palette.success} />

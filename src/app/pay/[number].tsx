@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
+import { useSignedIn } from '@/core/session';
 import { type Loan, type Payment, type PaymentReport, useDeclarePayment, useLoan } from '@/server/financing';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -12,16 +13,34 @@ import { checkPayment, paymentReport } from '@/ui/financing/payment';
 import { FormScroll } from '@/ui/FormScroll';
 import { Loading } from '@/ui/Loading';
 import { MessageCard } from '@/ui/MessageCard';
+import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 
 export default function DeclarePaymentScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const loan = useLoan(number);
+  const router = useRouter();
+  const signedIn = useSignedIn();
+  // Without a session the loan is not asked for: the invitation to sign in shows instead.
+  const loan = useLoan(signedIn ? number : '');
   const declare = useDeclarePayment();
 
-  if (loan.isPending) {
+  if (!signedIn) {
+    return (
+      <Screen>
+        <Notice
+          icon="calendar-outline"
+          title="Entra para reportar tu pago"
+          action="Entrar"
+          onAction={() => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
+
+  // Without a number nothing is fetched: there is no loan to report on.
+  if (loan.isPending && number !== '') {
     return (
       <Screen>
         <Loading />

@@ -1,20 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shortDate, usd } from '@/core/format';
-import { INSTALLMENT_STATUS, statusLook } from '@/core/status';
 import type { Installment } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { fonts, palette } from '@/ui/theme';
 
-import { isLate } from './installments';
+import { installmentBadge, isLate } from './installments';
 
 /** One installment of the loan screen, with what was paid and what is owed on it. */
 export function InstallmentRow({ installment }: { installment: Installment }) {
   const late = isLate(installment);
-  const status = late
-    ? { label: `${installment.daysLate} d de atraso`, tone: 'danger' as const }
-    : statusLook(INSTALLMENT_STATUS, installment.status);
+  const status = installmentBadge(installment);
   return (
     <Card tone={late ? 'danger' : 'plain'} style={styles.card}>
       <View style={styles.line}>

@@ -3,13 +3,12 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shortDate, usd } from '@/core/format';
-import { LOAN_STATUS, statusLook } from '@/core/status';
 import type { Loan } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { PressableCard } from '@/ui/PressableCard';
 import { fonts, palette, withAlpha } from '@/ui/theme';
 
-import { daysText, nextInstallment, overdueInstallment, paidCount } from './installments';
+import { daysText, loanBadge, nextInstallment, overdueInstallment, paidCount } from './installments';
 import { Schedule } from './Schedule';
 
 /** One loan of the installments tab; opens its loan screen. */
@@ -18,7 +17,7 @@ export function LoanCard({ loan }: { loan: Loan }) {
   const overdue = overdueInstallment(loan.installments);
   const next = nextInstallment(loan.installments);
   const late = overdue !== undefined;
-  const status = late ? { label: 'Atrasada', tone: 'danger' as const } : statusLook(LOAN_STATUS, loan.status);
+  const status = loanBadge(loan);
   const iconColor = late ? palette.danger : palette.mark;
 
   return (

@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { INSTALLMENT_STATUS, statusLook } from '@/core/status';
 import type { Installment } from '@/server/financing';
 import { palette, withAlpha } from '@/ui/theme';
 
 import { type BarState, barState } from './installments';
 
-const WORDS: Record<BarState, string> = {
-  paid: 'pagada',
-  late: 'atrasada',
-  partial: 'con abono',
-  open: 'por pagar',
-};
+/** What a bar tells a screen reader; one without a colour of its own says its status. */
+function barWord(installment: Installment, state: BarState): string {
+  if (state === 'late') return 'atrasada';
+  if (state === 'partial') return 'con abono';
+  return statusLook(INSTALLMENT_STATUS, installment.status).label.toLowerCase();
+}
 
 /** One thin bar per installment, side by side, coloured by where it stands. */
 export function Schedule({ installments }: { installments: readonly Installment[] }) {
@@ -22,7 +23,7 @@ export function Schedule({ installments }: { installments: readonly Installment[
           <View
             key={installment.number}
             role="img"
-            aria-label={`Cuota ${installment.number}: ${WORDS[state]}`}
+            aria-label={`Cuota ${installment.number}: ${barWord(installment, state)}`}
             style={[styles.bar, barStyles[state]]}
           />
         );

@@ -1,4 +1,5 @@
-import type { Installment } from '@/server/financing';
+import { INSTALLMENT_STATUS, LOAN_STATUS, type StatusEntry, statusLook } from '@/core/status';
+import type { Installment, Loan } from '@/server/financing';
 
 /** The one test of lateness every screen uses: still pending and past its due date. */
 export function isLate(installment: Installment): boolean {
@@ -17,6 +18,20 @@ export function nextInstallment(installments: readonly Installment[]): Installme
 
 export function paidCount(installments: readonly Installment[]): number {
   return installments.filter((installment) => installment.status === 'PAID').length;
+}
+
+const LATE_LOAN: StatusEntry = { label: 'Atrasada', tone: 'danger' };
+
+/** "Atrasada" while any installment is late, whatever the loan's own status; else that status. */
+export function loanBadge(loan: Loan): StatusEntry {
+  return overdueInstallment(loan.installments) ? LATE_LOAN : statusLook(LOAN_STATUS, loan.status);
+}
+
+/** "{days} d de atraso" while late; else the installment's own status. */
+export function installmentBadge(installment: Installment): StatusEntry {
+  return isLate(installment)
+    ? { label: `${installment.daysLate} d de atraso`, tone: 'danger' }
+    : statusLook(INSTALLMENT_STATUS, installment.status);
 }
 
 /** What a bar of the schedule shows, first rule that applies. */

@@ -8,7 +8,7 @@ import type { Loan } from '@/server/financing';
 import { CARD_TONES, palette, withAlpha } from '@/ui/theme';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
-import { installmentOf, loanOf } from '../../helpers/loans';
+import { installmentOf, loanOf, toneOf } from '../../helpers/loans';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
@@ -69,6 +69,13 @@ test('signed out: the invitation to sign in, which leads to /login, and no reque
   expect(server.sent).toHaveLength(0);
 });
 
+test('while the loans come for the first time: the banner and the spinner, not the empty notice', async () => {
+  await openTab({ hang: true });
+  expect(await screen.findByText('Tu cupo disponible')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(screen.queryByText('Todavía no tienes cuotas')).toBeNull();
+});
+
 describe('no loans', () => {
   test.each([
     ['an empty list', ok([])],
@@ -121,12 +128,12 @@ describe('a loan card', () => {
 
   test('an overdue third installment wins over a pending second one', async () => {
     await openTab(ok([overdueThird]));
-    expect(await screen.findByText('Atrasada')).toBeTruthy();
+    expect(toneOf(await screen.findByText('Atrasada'))).toBe('danger');
     expect(screen.getByText('1 de 4 cuotas pagadas')).toBeTruthy();
-    expect(screen.getByText('Cuota 3 vencida hace 5 días')).toBeTruthy();
+    expect(toneOf(screen.getByText('Cuota 3 vencida hace 5 días'))).toBe('danger');
     expect(screen.getByText('$ 6,25')).toBeTruthy();
     expect(screen.getByText('$ 30,75')).toBeTruthy();
-    expect(screen.getByText('Incluye $ 0,75 de mora')).toBeTruthy();
+    expect(toneOf(screen.getByText('Incluye $ 0,75 de mora'))).toBe('danger');
     expect(screen.queryByText(/^Cuota 2/)).toBeNull();
     expect(StyleSheet.flatten(cardOf('PED-1').props.style).borderColor).toBe(CARD_TONES.danger.border);
   });
@@ -138,9 +145,9 @@ describe('a loan card', () => {
 
   test('without a late one: the first pending installment with its date, the status badge and no fee line', async () => {
     await openTab(ok([loanOf('PED-1', { installments: [installmentOf(1, { status: 'PAID' }), installmentOf(2, { pendingUsd: 7.5 })] })]));
-    expect(await screen.findByText('Cuota 2 · 5 feb 2024')).toBeTruthy();
+    expect(toneOf(await screen.findByText('Cuota 2 · 5 feb 2024'))).toBe('muted');
     expect(screen.getByText('$ 7,50')).toBeTruthy();
-    expect(screen.getByText('Al día')).toBeTruthy();
+    expect(toneOf(screen.getByText('Al día'))).toBe('accent');
     expect(screen.queryByText(/de mora$/)).toBeNull();
     expect(StyleSheet.flatten(cardOf('PED-1').props.style).borderColor).toBeUndefined();
   });
@@ -153,23 +160,23 @@ describe('a loan card', () => {
   });
 
   test.each([
-    ['PAID', 'Pagado'],
-    ['CANCELLED', 'Anulado'],
-  ])('a %s loan shows its purchase instead of what is owed', async (status, label) => {
+    ['PAID', 'Pagado', 'success'],
+    ['CANCELLED', 'Anulado', 'danger'],
+  ])('a %s loan shows its purchase instead of what is owed', async (status, label, tone) => {
     await openTab(ok([loanOf('PED-1', { status, installments: [installmentOf(1, { status: 'PAID' })] })]));
     expect(await screen.findByText('Compra de $ 45,00')).toBeTruthy();
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(toneOf(screen.getByText(label))).toBe(tone);
     expect(screen.queryByText('Te falta')).toBeNull();
   });
 
   test('a closed loan that still has a late pending installment reads "Atrasada" with the danger border', async () => {
     await openTab(ok([loanOf('PED-1', { status: 'CANCELLED', installments: [installmentOf(1, { daysLate: 9 })] })]));
-    expect(await screen.findByText('Atrasada')).toBeTruthy();
+    expect(toneOf(await screen.findByText('Atrasada'))).toBe('danger');
     expect(screen.getByText('Cerrados')).toBeTruthy();
     expect(StyleSheet.flatten(cardOf('PED-1').props.style).borderColor).toBe(CARD_TONES.danger.border);
   });
 
-  test('the schedule colours each bar by the first rule that applies', async () => {
+  test('the schedule colours each bar by the first rule that applies, and names what it shows', async () => {
     await openTab(
       ok([
         loanOf('PED-1', {
@@ -186,7 +193,7 @@ describe('a loan card', () => {
     );
     await screen.findByText('PED-1');
     expect(
-      ['Cuota 1: pagada', 'Cuota 2: atrasada', 'Cuota 3: con abono', 'Cuota 4: por pagar', 'Cuota 5: por pagar'].map(colourOf),
+      ['Cuota 1: pagada', 'Cuota 2: atrasada', 'Cuota 3: con abono', 'Cuota 4: por pagar', 'Cuota 5: anulada'].map(colourOf),
     ).toEqual([palette.success, palette.danger, withAlpha(palette.accent, 0.4), palette.sunken, palette.sunken]);
   });
 

@@ -7,7 +7,7 @@ import { storeTokens } from '@/core/credentials';
 import { CARD_TONES } from '@/ui/theme';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
-import { installmentOf, loanOf, paymentOf } from '../../helpers/loans';
+import { installmentOf, loanOf, paymentOf, toneOf } from '../../helpers/loans';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
@@ -25,6 +25,7 @@ async function openLoan(number: string, { loan, payments = ok([]) }: { loan?: An
     // The same screen where the address carries no number at all.
     'loan/index': LoanScreen,
     'pay/[number]': PayDestination,
+    login: () => <Text>Pantalla de entrada</Text>,
   });
   await act(async () => router.push(number === '' ? '/loan' : { pathname: '/loan/[number]', params: { number } }));
 }
@@ -55,6 +56,15 @@ beforeEach(async () => {
 });
 
 describe('before the loan', () => {
+  test('signed out: the invitation to sign in, nothing asked for, and "Entrar" opens sign-in', async () => {
+    setSession(undefined);
+    await openLoan('PED-1', { loan: ok(loanOf('PED-1')) });
+    expect(await screen.findByText('Entra para ver tus cuotas')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+  });
+
   test('without a number: the loading indicator stays and no loan is asked for', async () => {
     await openLoan('');
     await act(async () => {
@@ -96,33 +106,33 @@ describe('the loan', () => {
     await openLoan('PED-1', { loan: ok(late) });
     expect(await screen.findByText('Tu financiamiento')).toBeTruthy();
     expect(headerTitle()).toBe('PED-1');
-    expect(screen.getByText('Atrasada')).toBeTruthy();
-    for (const [label, value] of [
+    expect(toneOf(screen.getByText('Atrasada'))).toBe('danger');
+    const rows = [
       ['Compra', '$ 45,00'],
       ['Inicial pagada', '$ 15,00'],
       ['Financiado', '$ 30,00'],
       ['Ya pagaste', '$ 14,00'],
       ['Te falta', '$ 27,50'],
-    ]) {
-      expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByText(value)).toBeTruthy();
-    }
-    expect(screen.getByText('Incluye $ 1,50 de mora')).toBeTruthy();
+    ];
+    for (const [, value] of rows) expect(screen.getByText(value)).toBeTruthy();
+    const labels = new RegExp(`^(${rows.map(([label]) => label).join('|')})$`);
+    expect(screen.getAllByText(labels).map((node) => node.props.children)).toEqual(rows.map(([label]) => label));
+    expect(toneOf(screen.getByText('Incluye $ 1,50 de mora'))).toBe('danger');
 
-    expect(screen.getByText('12 d de atraso')).toBeTruthy();
+    expect(toneOf(screen.getByText('12 d de atraso'))).toBe('danger');
     expect(borderAround('Cuota 2')).toBe(CARD_TONES.danger.border);
     expect(borderAround('Cuota 3')).toBeUndefined();
-    expect(screen.getByText('Pagada')).toBeTruthy();
-    expect(screen.getAllByText('Por pagar')).toHaveLength(2);
+    expect(toneOf(screen.getByText('Pagada'))).toBe('success');
+    expect(screen.getAllByText('Por pagar').map(toneOf)).toEqual(['muted', 'muted']);
     expect(screen.getByText('Vence el 5 feb 2024')).toBeTruthy();
-    expect(screen.getByText('Mora pendiente $ 1,50')).toBeTruthy();
+    expect(toneOf(screen.getByText('Mora pendiente $ 1,50'))).toBe('danger');
     // Only the partly paid pending installment: not the paid one, not the unpaid ones.
     expect(screen.getAllByText(/^Abonaste/).map((node) => node.props.children)).toEqual(['Abonaste $ 4,00 · faltan $ 6,00']);
   });
 
   test('an active loan offers "Reportar un pago", which opens the report for its number', async () => {
     await openLoan('PED 1/b', { loan: ok(loanOf('PED 1/b')) });
-    expect(await screen.findByText('Al día')).toBeTruthy();
+    expect(toneOf(await screen.findByText('Al día'))).toBe('accent');
     await fireEvent.press(screen.getByRole('button', { name: 'Reportar un pago' }));
     expect(await screen.findByText('Reportar para PED 1/b')).toBeTruthy();
   });
@@ -167,13 +177,13 @@ describe('its payments', () => {
 
     expect(await screen.findByText('Tus pagos')).toBeTruthy();
     expect(screen.queryByText('$ 99,00')).toBeNull();
-    expect(screen.getByText('En verificación')).toBeTruthy();
+    expect(toneOf(screen.getByText('En verificación'))).toBe('warning');
     expect(screen.getByText('5 mar 2024 · ref. 998877')).toBeTruthy();
-    expect(screen.getByText('Rechazado')).toBeTruthy();
+    expect(toneOf(screen.getByText('Rechazado'))).toBe('danger');
     expect(screen.getByText('La referencia no coincide.')).toBeTruthy();
     // Received at 21:00 in Caracas: its own day, not the next one in UTC.
     expect(screen.getAllByText('5 mar 2024')).toHaveLength(2);
-    expect(screen.getByText('Por devolver')).toBeTruthy();
+    expect(toneOf(screen.getByText('Por devolver'))).toBe('warning');
     expect(screen.queryByText('Anulado')).toBeNull();
     expect(screen.getAllByText(/^\$ (10|12|5),00$/).map((node) => node.props.children)).toEqual(['$ 10,00', '$ 12,00', '$ 5,00']);
   });

@@ -9,6 +9,7 @@ import type { Product } from '@/server/catalog';
 
 import { fail, installFakeServer, ok } from '../../helpers/fetch';
 import { renderScreens, setSession } from '../../helpers/render';
+import { stackOf, TAB_ROUTES } from '../../helpers/tabs';
 
 const server = installFakeServer();
 
@@ -216,6 +217,19 @@ describe('buying', () => {
 
     await fireEvent.press(screen.getByText('Ver carrito'));
     expect(await screen.findByText('Pantalla del carrito')).toBeTruthy();
+  });
+
+  test('"Ver carrito" closes the product over the one set of tabs below and shows the cart tab there', async () => {
+    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('POST', '/cart/items', ok(cart));
+    const { view } = await renderScreens({ ...TAB_ROUTES, 'p/[id]': ProductScreen });
+    await act(async () => router.push({ pathname: '/p/[id]', params: { id: 'ibu-400' } }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Agregar' }));
+
+    await fireEvent.press(await screen.findByText('Ver carrito'));
+
+    await waitFor(() => expect(stackOf(view)).toEqual(['(tabs)/cart']));
+    expect(view.getPathname()).toBe('/cart');
   });
 
   test('two taps before the busy button has rendered send one add', async () => {

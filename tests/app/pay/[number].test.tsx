@@ -14,7 +14,7 @@ const server = installFakeServer();
 const AMOUNT = 'Monto en dólares (te falta $ 20,00)';
 const REFERENCE = 'Referencia del banco';
 
-async function openReport(loan: Answer = ok(loanOf('PED-1', { totalDueUsd: 20 }))) {
+async function openReport(loan: Answer = ok(loanOf('PED-1', { totalDueUsd: 20 })), number = 'PED-1') {
   server.on('GET', '/bnpl/loans/PED-1', loan);
   server.on('GET', '/payments/mine', ok([]));
   server.on('GET', '/bnpl/loans', ok([]));
@@ -22,9 +22,12 @@ async function openReport(loan: Answer = ok(loanOf('PED-1', { totalDueUsd: 20 })
     index: () => <Text>Inicio</Text>,
     'loan/[number]': () => <Text>Pantalla del financiamiento</Text>,
     'pay/[number]': DeclarePaymentScreen,
+    // The same screen where the address carries no number at all.
+    'pay/index': DeclarePaymentScreen,
+    login: () => <Text>Pantalla de entrada</Text>,
   });
   await act(async () => router.push({ pathname: '/loan/[number]', params: { number: 'PED-1' } }));
-  await act(async () => router.push({ pathname: '/pay/[number]', params: { number: 'PED-1' } }));
+  await act(async () => router.push(number === '' ? '/pay' : { pathname: '/pay/[number]', params: { number } }));
 }
 
 function headerTitle(): unknown {
@@ -48,6 +51,15 @@ beforeEach(async () => {
 });
 
 describe('the loan', () => {
+  test('signed out: the invitation to sign in, nothing asked for, and "Entrar" opens sign-in', async () => {
+    setSession(undefined);
+    await openReport();
+    expect(await screen.findByText('Entra para reportar tu pago')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+  });
+
   test('the form shows what is owed, the two explanations and a disabled button', async () => {
     await openReport();
     expect(await screen.findByLabelText(AMOUNT)).toBeTruthy();
@@ -72,6 +84,15 @@ describe('the loan', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.queryByText('Está saldado o fue anulado.')).toBeNull();
     expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+  });
+
+  test('without a number there is no loan to report on: "Algo salió mal", and nothing is asked for', async () => {
+    await openReport(undefined, '');
+    expect(await screen.findByText('Algo salió mal')).toBeTruthy();
+    expect(screen.queryByText('Intenta de nuevo en un momento.')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reportar el pago' })).toBeNull();
+    expect(server.calls('GET', /^\/bnpl\/loans\//)).toHaveLength(0);
   });
 });
 
@@ -109,6 +130,16 @@ describe('the amount and the reference', () => {
     await fireEvent.changeText(screen.getByLabelText(AMOUNT), '20,00');
     expect(screen.queryByText('No puede pasar de $ 20,00.')).toBeNull();
     expect(reportButton()).not.toBeDisabled();
+  });
+
+  test('a debt that arrives a hair under its cents takes the amount it is shown as', async () => {
+    await openReport(ok(loanOf('PED-1', { totalDueUsd: 12.499999999999998 })));
+    await fireEvent.changeText(await screen.findByLabelText('Monto en dólares (te falta $ 12,50)'), '12,50');
+    await fireEvent.changeText(screen.getByLabelText(REFERENCE), '123456');
+    expect(screen.queryByText(/^No puede pasar de/)).toBeNull();
+    expect(reportButton()).not.toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Monto en dólares (te falta $ 12,50)'), '12,51');
+    expect(screen.getByText('No puede pasar de $ 12,50.')).toBeTruthy();
   });
 
   test.each([
@@ -152,9 +183,11 @@ describe('reporting', () => {
     await openReport();
     await fill('10', '123456');
 
-    await act(async () => {
-      void fireEvent.press(reportButton());
-      void fireEvent.press(reportButton());
+    // Both taps land before the screen re-renders, as on a phone when the second comes within a frame.
+    await act(() => {
+      const button = reportButton();
+      button.props.onClick({ nativeEvent: {} });
+      button.props.onClick({ nativeEvent: {} });
     });
     expect(reportButton()).toBeBusy();
     expect(reportButton()).toBeDisabled();
