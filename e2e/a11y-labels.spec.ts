@@ -96,7 +96,10 @@ test.describe('text at a font scale of 1.5', () => {
       for (const card of (await cards.all()).slice(0, 6)) {
         await card.scrollIntoViewIfNeeded();
         expect(await clippedTexts(card)).toEqual([]);
-        const name = await boxOf(card.getByText((await card.getAttribute('aria-label')) ?? '', { exact: true }));
+        // The name is the card's first text, and its label starts with it.
+        const nameText = card.locator('[dir="auto"]').first();
+        expect((await card.getAttribute('aria-label'))?.startsWith(`${await nameText.innerText()}, `)).toBe(true);
+        const name = await boxOf(nameText);
         const price = await boxOf(card.getByText(/^\$ /));
         const whole = await boxOf(card);
         expect(below(name, price)).toBe(true);
@@ -115,7 +118,8 @@ test.describe('text at a font scale of 1.5', () => {
       await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
       await scaleText(page, 1.5);
 
-      const bar = page.getByRole('tablist');
+      // The tab list and, over its middle slot, the cart button.
+      const bar = page.getByRole('tablist').locator('xpath=../..');
       expect(await clippedTexts(bar)).toEqual([]);
       for (const name of TABS) {
         const label = bar.getByText(name, { exact: true });

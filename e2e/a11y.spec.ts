@@ -1,20 +1,231 @@
+// Every screen of the route map through axe-core, signed in and signed out, with no serious or
+// critical violation, and every control named in Spanish with a role.
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_CUSTOMER, expect, test } from './fixtures';
+import { DEMO_CUSTOMER, type DemoLogin, expect, FRESH_CUSTOMER, test } from './fixtures';
+import { button, shown } from './support/screens';
 
-const ADDRESSES = ['/', '/installments', '/cart', '/orders', '/profile', '/nada', '/categories', '/checkout', '/delete-account', '/identity', '/levels', '/loan/PED-10250', '/login', '/notifications', '/order/PED-10250', '/p/P00001', '/password', '/pay/PED-10250', '/register'];
+/** The demo's loan being paid, with a late installment; its order is delivered. */
+const LOAN = 'PED-10250';
 
-for (const signed of [true, false]) {
-  for (const address of ADDRESSES) {
-    test(`explore ${address} ${signed}`, async ({ page, api }) => {
-      if (signed) await api.signIn(page, DEMO_CUSTOMER);
-      await page.goto(address);
-      await page.waitForTimeout(2500);
-      const result = await new AxeBuilder({ page }).analyze();
-      for (const v of result.violations) {
-        console.log(`${address} ${signed} [${v.impact}] ${v.id}: ${v.help} ${v.nodes.length}\n  ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 200) + ' :: ' + n.failureSummary?.replace(/\n/g, ' ')).join('\n  ')}`);
+interface AuditRow {
+  name: string;
+  address: string;
+  /** Signed in as this customer; absent for a visitor. */
+  customer?: DemoLogin;
+  /** What shows once the screen has loaded. */
+  ready: (page: Page) => Locator;
+  /** Brings the screen to the state under audit, after `ready`; its own wait included. */
+  act?: (page: Page) => Promise<void>;
+}
+
+const field = (page: Page, label: string | RegExp) => page.getByLabel(label, { exact: typeof label === 'string' }).filter({ visible: true });
+const signInInvitation = (page: Page) => button(page, 'Entrar');
+
+const SIGNED_IN: AuditRow[] = [
+  { name: 'home', address: '/', ready: (page) => button(page, /^Acetaminofén 500 mg/).first() },
+  {
+    name: 'home, searching',
+    address: '/',
+    ready: (page) => page.getByPlaceholder('Busca medicamentos o marcas'),
+    act: async (page) => {
+      await page.getByPlaceholder('Busca medicamentos o marcas').fill('ibuprofeno');
+      await expect(button(page, 'Borrar la búsqueda')).toBeVisible();
+      await expect(button(page, /^Ibuprofeno/).first()).toBeVisible();
+    },
+  },
+  { name: 'installments', address: '/installments', ready: (page) => shown(page, 'Por pagar') },
+  { name: 'cart', address: '/cart', ready: (page) => button(page, 'Continuar') },
+  { name: 'orders', address: '/orders', ready: (page) => button(page, new RegExp(LOAN)).first() },
+  { name: 'profile', address: '/profile', ready: (page) => button(page, 'Cerrar sesión') },
+  { name: 'not found', address: '/esta-direccion-no-existe', ready: (page) => shown(page, 'Esta pantalla no existe') },
+  { name: 'categories', address: '/categories', ready: (page) => button(page, /^Dolor y fiebre, /) },
+  { name: 'checkout, cash', address: '/checkout', ready: (page) => page.getByRole('radio', { name: 'Efectivo al retirar' }) },
+  {
+    name: 'checkout, in installments',
+    address: '/checkout',
+    ready: (page) => page.getByRole('radio', { name: 'En cuotas' }),
+    act: async (page) => {
+      await page.getByRole('radio', { name: 'En cuotas' }).click();
+      await expect(shown(page, 'Tu plan')).toBeVisible();
+      await expect(shown(page, 'Cuándo pagas')).toBeVisible();
+    },
+  },
+  {
+    name: 'account deletion, confirming',
+    address: '/delete-account',
+    ready: (page) => button(page, 'Entiendo, quiero eliminarla'),
+    act: async (page) => {
+      await button(page, 'Entiendo, quiero eliminarla').click();
+      await expect(field(page, 'Tu contraseña')).toBeVisible();
+    },
+  },
+  { name: 'identity', address: '/identity', ready: (page) => button(page, 'Guardar cambios') },
+  { name: 'levels', address: '/levels', ready: (page) => shown(page, 'Todos los niveles') },
+  { name: 'loan', address: `/loan/${LOAN}`, ready: (page) => shown(page, 'Tu financiamiento') },
+  { name: 'notices', address: '/notifications', ready: (page) => button(page, /^Sin leer\. /).first() },
+  { name: 'order', address: `/order/${LOAN}`, ready: (page) => shown(page, 'Pagas en cuotas') },
+  { name: 'product', address: '/p/P00003', ready: (page) => button(page, 'Agregar') },
+  { name: 'password change', address: '/password', ready: (page) => field(page, 'Contraseña actual') },
+  { name: 'payment report', address: `/pay/${LOAN}`, ready: (page) => field(page, 'Referencia del banco') },
+];
+
+/** A customer who has just registered: the empty states and the identity form in creation mode. */
+const FRESH: AuditRow[] = [
+  { name: 'home', address: '/', ready: (page) => shown(page, 'Completa tus datos') },
+  { name: 'installments', address: '/installments', ready: (page) => page.getByRole('button').filter({ visible: true }).first() },
+  { name: 'cart', address: '/cart', ready: (page) => shown(page, 'Tu carrito está vacío') },
+  { name: 'orders', address: '/orders', ready: (page) => page.getByRole('button').filter({ visible: true }).first() },
+  { name: 'profile', address: '/profile', ready: (page) => button(page, 'Completar') },
+  { name: 'identity', address: '/identity', ready: (page) => page.getByRole('radio', { name: 'V' }) },
+  { name: 'levels', address: '/levels', ready: (page) => shown(page, 'Todos los niveles') },
+];
+
+const SIGNED_OUT: AuditRow[] = [
+  { name: 'home', address: '/', ready: (page) => shown(page, 'paga en cuotas') },
+  { name: 'installments', address: '/installments', ready: signInInvitation },
+  { name: 'cart', address: '/cart', ready: signInInvitation },
+  { name: 'orders', address: '/orders', ready: signInInvitation },
+  { name: 'profile', address: '/profile', ready: (page) => shown(page, 'Entra a tu cuenta') },
+  { name: 'checkout', address: '/checkout', ready: signInInvitation },
+  { name: 'identity', address: '/identity', ready: signInInvitation },
+  { name: 'levels', address: '/levels', ready: signInInvitation },
+  { name: 'loan', address: `/loan/${LOAN}`, ready: signInInvitation },
+  { name: 'sign-in', address: '/login', ready: (page) => field(page, 'Correo') },
+  {
+    name: 'sign-in, with its messages',
+    address: '/login',
+    ready: (page) => field(page, 'Correo'),
+    act: async (page) => {
+      await field(page, 'Correo').fill('maria@');
+      await field(page, 'Contraseña').fill('x');
+      await field(page, 'Contraseña').press('Enter');
+      await expect(page.getByText(/correo/i).filter({ visible: true })).not.toHaveCount(0);
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'notices', address: '/notifications', ready: signInInvitation },
+  { name: 'order', address: `/order/${LOAN}`, ready: signInInvitation },
+  { name: 'product', address: '/p/P00001', ready: (page) => button(page, 'Entra para comprar') },
+  { name: 'payment report', address: `/pay/${LOAN}`, ready: signInInvitation },
+  { name: 'registration', address: '/register', ready: (page) => button(page, 'Crear cuenta') },
+];
+
+const GRAVE = new Set(['serious', 'critical']);
+
+/** Contiguous words of `needle` inside `haystack`, both as axe compares them: letters and digits only. */
+function words(text: string): string[] {
+  return text
+    .normalize('NFKD')
+    .replace(/\([^()]*\)/g, ' ')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .toLowerCase()
+    .split(' ')
+    .filter(Boolean);
+}
+
+function containsWords(haystack: string, needle: string): boolean {
+  const [all, part] = [words(haystack), words(needle)];
+  return all.some((_, start) => part.every((word, index) => all[start + index] === word));
+}
+
+/**
+ * axe reads a control's visible text by gluing the text of its elements together ("Dolor y fiebre"
+ * and "26 productos" become "fiebre26"). A control it flags is judged again on its visible text as
+ * laid out, one element's text apart from the next; one whose label still lacks it stays flagged.
+ */
+async function labelStillMismatched(page: Page, target: string): Promise<boolean> {
+  const { name, visible } = await page.locator(target).evaluate((element: HTMLElement) => ({
+    name: element.getAttribute('aria-label') ?? '',
+    visible: element.innerText,
+  }));
+  return !containsWords(name, visible);
+}
+
+async function graveViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (!GRAVE.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'label-content-name-mismatch' && !(await labelStillMismatched(page, target))) continue;
+      found.push(`${violation.impact} ${violation.id}: ${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`);
+    }
+  }
+  return found;
+}
+
+/** English names that the platform's own controls would read out. */
+const STOCK_NAMES = /\b(back|go back|close|open|menu|search|clear|show|hide|more|tab|button|loading)\b/i;
+
+/** Visible controls without a role or without a name, or with a stock English one. */
+function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate((stock) => {
+    const english = new RegExp(stock, 'i');
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role], [tabindex="0"]'));
+    return controls
+      .filter((element) => element.checkVisibility() && (element.tabIndex >= 0 || element.matches('button, a, input, textarea')))
+      // A scroll area takes the focus only so that the keys can scroll it.
+      .filter((element) => !['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
+      .filter((element) => !['tablist', 'heading', 'img', 'progressbar', 'alert', 'none', 'presentation'].includes(element.getAttribute('role') ?? ''))
+      .map((element) => {
+        const role = element.getAttribute('role') ?? (element.matches('input, textarea') ? 'textbox' : element.tagName === 'A' ? 'link' : '');
+        // A field's placeholder names it when nothing else does, as a screen reader reads it.
+        const name = (element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.innerText ?? '').trim();
+        return { role, name, html: element.outerHTML.slice(0, 120) };
+      })
+      .filter(({ role, name }) => role === '' || name === '' || english.test(name))
+      .map(({ role, name, html }) => `${role || 'sin rol'} «${name}»: ${html}`);
+  }, STOCK_NAMES.source);
+}
+
+async function audit(page: Page, row: AuditRow) {
+  await page.goto(row.address);
+  await expect(row.ready(page)).toBeVisible();
+  await row.act?.(page);
+  // Pictures fade in and the last reads settle.
+  await page.waitForTimeout(400);
+  expect(await graveViolations(page), `axe en ${row.address}`).toEqual([]);
+  expect(await unnamedControls(page), `controles sin rol o sin nombre en ${row.address}`).toEqual([]);
+}
+
+test.describe('axe finds no serious or critical fault', () => {
+  const groups: [string, AuditRow[], DemoLogin | undefined][] = [
+    ['signed in', SIGNED_IN, DEMO_CUSTOMER],
+    ['signed in, just registered', FRESH, FRESH_CUSTOMER],
+    ['signed out', SIGNED_OUT, undefined],
+  ];
+  for (const [group, rows, customer] of groups) {
+    test.describe(group, () => {
+      for (const row of rows) {
+        test(`${row.name} (${row.address})`, async ({ page, api }) => {
+          if (customer) await api.signIn(page, customer);
+          await audit(page, row);
+        });
       }
-      expect(true).toBe(true);
     });
   }
-}
+});
+
+test('the check of a label against its visible text still catches a label that lacks it', async ({ page }) => {
+  await page.goto('/esta-direccion-no-existe');
+  await expect(shown(page, 'Esta pantalla no existe')).toBeVisible();
+  // Two controls in view (axe judges only what is on screen): one whose label holds its visible
+  // words, one whose label does not.
+  await page.evaluate(() => {
+    const shelf = document.body.appendChild(document.createElement('div'));
+    shelf.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 9; background: #fff; color: #000';
+    const make = (label: string, texts: string[]) => {
+      const control = shelf.appendChild(document.createElement('button'));
+      control.setAttribute('aria-label', label);
+      for (const text of texts) control.appendChild(document.createElement('div')).textContent = text;
+    };
+    make('Dolor y fiebre, 26 productos', ['Dolor y fiebre', '26 productos']);
+    make('Ver las 17 categorías', ['Ver todas']);
+  });
+  const flagged = (await graveViolations(page)).filter((line) => line.includes('label-content-name-mismatch'));
+  expect(flagged).toHaveLength(1);
+  expect(flagged[0]).toContain('Ver las 17 categorías');
+});

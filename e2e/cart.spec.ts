@@ -34,8 +34,26 @@ async function cartTotal(api: StandIn): Promise<number> {
   return ((await response.json()) as { data: { totals: { totalUsd: number } } }).data.totals.totalUsd;
 }
 
-async function openCheckout(page: Page) {
-  await page.goto('/cart');
+/**
+ * On the one set of tabs at `address`, with nothing stacked over it; going back then leaves that
+ * address without reopening the screen that led there (`left`).
+ */
+async function backOnTheTabs(page: Page, address: RegExp, left: RegExp) {
+  await expect(page).toHaveURL(address);
+  await expect(page.getByRole('tablist', { includeHidden: true })).toHaveCount(1);
+  await page.goBack();
+  await expect(page).not.toHaveURL(address);
+  await expect(page).not.toHaveURL(left);
+}
+
+/** From the home tab, or straight from the cart's address, through the cart's "Continuar". */
+async function openCheckout(page: Page, from: 'home' | 'address' = 'address') {
+  if (from === 'home') {
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Carrito/ }).click();
+  } else {
+    await page.goto('/cart');
+  }
   await button(page, 'Continuar').click();
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(radio(page, 'Efectivo al retirar')).toHaveAttribute('aria-checked', 'true');
@@ -125,6 +143,17 @@ test.describe('the cart', () => {
   });
 });
 
+test('"Ver carrito" on the product screen shows the cart tab of the tabs below', async ({ page, api }) => {
+  await api.signIn(page);
+  await page.goto('/');
+  await button(page, /^Acetaminofén 500 mg/).first().click();
+  await expect(page).toHaveURL(/\/p\/P00001$/);
+  await button(page, 'Agregar').click();
+  await shown(page, 'Ver carrito').click();
+  await expect(button(page, 'Continuar')).toBeVisible();
+  await backOnTheTabs(page, /\/cart$/, /\/p\//);
+});
+
 test.describe('the checkout', () => {
   test('en cuotas with the quoted plan, landing on the order with its financing block', async ({ page, api }) => {
     await api.signIn(page);
@@ -161,7 +190,7 @@ test.describe('the checkout', () => {
   test('a price change between the cart and the confirmation shows its message and buys nothing', async ({ page, api }) => {
     await api.signIn(page);
     const before = (await demo(api)).orders.length;
-    await openCheckout(page);
+    await openCheckout(page, 'home');
     const [first] = (await demo(api)).lines;
     await api.scenario({ products: { [first.productId]: { priceUsd: 9.99 } } });
 
@@ -178,7 +207,9 @@ test.describe('the checkout', () => {
     expect((await demo(api)).orders).toHaveLength(before);
 
     await button(page, 'Ver el carrito').click();
-    await expect(page).toHaveURL(/\/cart$/);
+    await expect(button(page, 'Continuar')).toBeVisible();
+    await backOnTheTabs(page, /\/cart$/, /\/checkout$/);
+    await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a double press on "Confirmar compra" sends one order', async ({ page, api }) => {
@@ -225,7 +256,7 @@ test.describe('the checkout', () => {
 
   test('a cart that already became an order says so, and leads to the orders', async ({ page, api }) => {
     await api.signIn(page);
-    await openCheckout(page);
+    await openCheckout(page, 'home');
     const number = await api.placeOrderElsewhere();
 
     await button(page, 'Confirmar compra').click();
@@ -234,5 +265,16 @@ test.describe('the checkout', () => {
     await button(page, 'Ver mis compras').click();
     await expect(page).toHaveURL(/\/orders$/);
     await expect(button(page, new RegExp(`^${number}`))).toBeVisible();
+    await backOnTheTabs(page, /\/orders$/, /\/checkout$/);
+    await expect(page.getByRole('tab', { name: 'Inicio', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tablist', { includeHidden: true })).toHaveCount(1);
+  });
+
+  test('signed out, the checkout invites to sign in', async ({ page, api }) => {
+    await page.goto('/checkout');
+    await expect(shown(page, 'Entra para confirmar tu compra')).toBeVisible();
+    await button(page, 'Entrar').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await api.requests({ path: '/cart' })).toEqual([]);
   });
 });

@@ -89,7 +89,7 @@ test.describe('home', () => {
 
   test('a category from the categories screen, marked there once chosen', async ({ page, api }) => {
     await page.goto('/');
-    await button(page, /^Ver las \d+ categorías$/).click();
+    await button(page, /^Ver todas las \d+ categorías$/).click();
     await expect(page).toHaveURL(/\/categories$/);
     await expect(button(page, /^Diabetes, /)).toHaveAttribute('aria-selected', 'false');
     await button(page, /^Diabetes, /).click();

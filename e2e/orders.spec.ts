@@ -114,3 +114,42 @@ test('an order the pharmacy moved while it was open shows how it stands, with th
   await expect(shown(page, 'Lista para retirar')).toBeVisible();
   await expect(button(page, 'Anular esta compra')).toBeHidden();
 });
+
+test('cancelling a financed order shows its loan cancelled too, without a stale schedule', async ({ page, api }) => {
+  const number = await orderIn(api, 'CONFIRMED', 'BNPL');
+  await api.signIn(page);
+  await page.goto(`/order/${number}`);
+  await button(page, 'Ver mis cuotas').click();
+  await expect(page).toHaveURL(new RegExp(`/loan/${number}$`));
+  await expect(shown(page, 'Tu financiamiento')).toBeVisible();
+  await expect(shown(page, 'Anulado')).toBeHidden();
+  await button(page, 'Volver').click();
+
+  await button(page, 'Anular esta compra').click();
+
+  await expect(shown(page, 'Anulada')).toBeVisible();
+  await expect.poll(async () => (await api.requests({ method: 'GET', path: `/bnpl/loans/${number}` })).length).toBe(2);
+  // The button keeps out a second press for a moment after the first, as a person's pace would.
+  await expect(async () => {
+    await button(page, 'Ver mis cuotas').click();
+    await expect(page).toHaveURL(new RegExp(`/loan/${number}$`), { timeout: 1000 });
+  }).toPass();
+  await expect(shown(page, 'Anulado')).toBeVisible();
+});
+
+test.describe('signed out', () => {
+  for (const [screen, address, invitation] of [
+    ['an order', '/order/{number}', 'Entra para ver tu compra'],
+    ['its loan', '/loan/{number}', 'Entra para ver tus cuotas'],
+    ['its payment report', '/pay/{number}', 'Entra para reportar tu pago'],
+  ]) {
+    test(`${screen} invites to sign in and asks for nothing`, async ({ page, api }) => {
+      const number = await orderIn(api, 'CONFIRMED', 'BNPL');
+      await page.goto(address.replace('{number}', number));
+      await expect(shown(page, invitation)).toBeVisible();
+      expect((await api.requests()).filter((entry) => !entry.path.startsWith('/catalog'))).toEqual([]);
+      await button(page, 'Entrar').click();
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+});

@@ -1,17 +1,20 @@
-import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { Stack, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { openRoute } from '@/ui/openRoute';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 
 export default function NotFoundScreen() {
+  const router = useRouter();
   return (
     <Screen style={styles.centre}>
       <Stack.Screen options={{ title: 'No encontramos eso' }} />
       <Text style={styles.title}>Esta pantalla no existe</Text>
-      <Link href="/" style={styles.link}>
-        Volver al catálogo
-      </Link>
+      {/* Back down to the one tab navigator, never a second one stacked on this screen. */}
+      <Pressable role="link" hitSlop={8} onPress={() => openRoute(router, '/')}>
+        <Text style={styles.link}>Volver al catálogo</Text>
+      </Pressable>
     </Screen>
   );
 }

@@ -56,12 +56,11 @@ const FIRST_PAGE_WAIT_MS = 1000;
 const home = catalogQuery({});
 
 /**
- * Everything the first screen waits for, begun in the root's first render rather than in an
- * effect after it. The home screen's first page and sections are asked for before anything else;
- * the faces load while the public data an earlier start kept is put back. Without a kept first
- * page the start waits, a moment at most, for the one on its way, so that the home opens with its
- * cards in one pass instead of a spinner and a second pass. Yields the function that stops
- * keeping the public data.
+ * Everything the first screen waits for, begun as soon as the root is first shown. The home
+ * screen's first page and sections are asked for before anything else; the faces load while the
+ * public data an earlier start kept is put back. Without a kept first page the start waits, a
+ * moment at most, for the one on its way, so that the home opens with its cards in one pass
+ * instead of a spinner and a second pass. Yields the function that stops keeping the public data.
  */
 function startUp(): Promise<() => void> {
   const firstPage = queryClient.prefetchInfiniteQuery(home);
@@ -82,12 +81,12 @@ function within(promise: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([promise.then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
-/** True once the faces have settled and the kept data is back. */
+/** True once the faces have settled, the kept data is back and the first page is there or waited for. */
 function useStartUp(): boolean {
-  const [starting] = useState(startUp);
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let shown = true;
+    const starting = startUp();
     void starting.then(() => {
       if (shown) setStarted(true);
     });
@@ -95,7 +94,7 @@ function useStartUp(): boolean {
       shown = false;
       void starting.then((stop) => stop());
     };
-  }, [starting]);
+  }, []);
   return started;
 }
 

@@ -10,6 +10,7 @@ import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { SectionTile } from '@/ui/SectionTile';
+import { chosenState } from '@/ui/chosenState';
 import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
 
 export default function CategoriesScreen() {
@@ -80,7 +81,7 @@ function CategoryRow({ section, index, selected, onPress }: CategoryRowProps) {
     <Pressable
       role="button"
       aria-label={`${section.name}, ${count}`}
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -20,7 +20,8 @@ export default function LevelsScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: 'Tu nivel' }} />
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Nothing in it takes the focus, so the list itself does, for the keys to scroll it. */}
+      <ScrollView contentContainerStyle={styles.page} tabIndex={0}>
         <CustomerPart />
         {ladder.length > 0 ? (
           <View style={styles.group}>

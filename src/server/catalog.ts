@@ -84,6 +84,9 @@ export function catalogQuery(filters: CatalogFilters) {
       browseCatalog({ ...clean, page: pageParam, pageSize: CATALOG_PAGE_SIZE }, signal),
     initialPageParam: 1,
     getNextPageParam: nextPage,
+    // The start-up asks before the home exists: a failure met then stays shown, with its retry,
+    // rather than being asked for again the moment the home appears (a refusal is final).
+    retryOnMount: false,
   });
 }
 
@@ -103,6 +106,8 @@ export const sectionsQuery = queryOptions({
   queryKey: sectionsKey,
   queryFn: ({ signal }) => listSections(signal),
   staleTime: STALE.sections,
+  // As the catalogue: the start-up asks first.
+  retryOnMount: false,
 });
 
 export function useSections() {

@@ -193,8 +193,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 12, color: '#FFFFFF' },
   title: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: '#FFFFFF' },
-  body: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: 'rgba(255, 255, 255, 0.9)' },
-  caption: { fontFamily: fonts.semibold, fontSize: 13, color: 'rgba(255, 255, 255, 0.9)' },
+  // Plain white: small text on the hero red reads at 4.65 : 1, and at 3.9 : 1 when dimmed.
+  body: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: '#FFFFFF' },
+  caption: { fontFamily: fonts.semibold, fontSize: 13, color: '#FFFFFF' },
   amount: { fontFamily: fonts.bold, fontSize: 32, color: '#FFFFFF' },
   track: { height: 8, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.15)', overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },

@@ -34,23 +34,59 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const name = displayName(product.name);
   const ingredient = product.activeIngredient ? displayName(product.activeIngredient) : '';
   const showStock = product.available && typeof product.stockLeft === 'number';
+  const stock = product.stockLeft === 1 ? 'Queda 1' : `Quedan ${String(product.stockLeft)}`;
+  // Every text of the card, in the order it comes: the pills over the picture come after the price.
+  const label = [
+    name,
+    ingredient,
+    usd(product.priceUsd),
+    product.available ? '' : 'Sin existencia',
+    product.requiresPrescription ? 'Récipe' : '',
+    showStock ? stock : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   const open = usePressGuard(() => router.push({ pathname: '/p/[id]', params: { id: product.id } }));
 
+  // The quick add lies over the card's own button, in the space kept for it: a button holds no button.
   return (
-    <Pressable
-      role="button"
-      aria-label={name}
-      onPress={open}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        <Image
-          source={{ uri: assetUrl(product.images.card) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          transition={150}
-          accessible={false}
-        />
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        aria-label={label}
+        onPress={open}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: assetUrl(product.images.card) }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            transition={150}
+            accessible={false}
+            accessibilityLabel=""
+          />
+        </View>
+        <View style={styles.details}>
+          <View style={{ minHeight: Math.ceil(NAME_BOX * fontScale) }}>
+            <Text style={styles.name} numberOfLines={2}>
+              {name}
+            </Text>
+          </View>
+          <View style={{ minHeight: Math.ceil(INGREDIENT_BOX * fontScale) }}>
+            {ingredient ? (
+              <Text style={styles.ingredient} numberOfLines={1}>
+                {ingredient}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.priceRow}>
+            <Text style={styles.price} numberOfLines={1}>
+              {usd(product.priceUsd)}
+            </Text>
+            <View style={styles.quickAddSpace} />
+          </View>
+        </View>
         {product.available ? null : (
           <View style={styles.veil}>
             <View style={styles.outPill}>
@@ -65,33 +101,16 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         ) : null}
         {showStock ? (
           <View style={[styles.pill, styles.topRight, styles.warningPill]}>
-            <Text style={styles.pillText}>
-              {product.stockLeft === 1 ? 'Queda 1' : `Quedan ${String(product.stockLeft)}`}
-            </Text>
+            <Text style={styles.pillText}>{stock}</Text>
           </View>
         ) : null}
-      </View>
-      <View style={styles.details}>
-        <View style={{ minHeight: Math.ceil(NAME_BOX * fontScale) }}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
+      </Pressable>
+      {product.available ? (
+        <View style={styles.quickAddSpot}>
+          <QuickAdd productId={product.id} />
         </View>
-        <View style={{ minHeight: Math.ceil(INGREDIENT_BOX * fontScale) }}>
-          {ingredient ? (
-            <Text style={styles.ingredient} numberOfLines={1}>
-              {ingredient}
-            </Text>
-          ) : null}
-        </View>
-        <View style={styles.priceRow}>
-          <Text style={styles.price} numberOfLines={1}>
-            {usd(product.priceUsd)}
-          </Text>
-          {product.available ? <QuickAdd productId={product.id} /> : <View style={styles.quickAddSpace} />}
-        </View>
-      </View>
-    </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -154,10 +173,16 @@ export function QuickAdd({ productId }: QuickAddProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: palette.surface, borderRadius: 20, overflow: 'hidden', ...shadows.card },
+  // Fills the card, with the price row at its foot, so that the quick add's spot meets it in a taller card too.
+  open: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: '#FFFFFF' },
   veil: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 1,
     backgroundColor: 'rgba(255, 255, 255, 0.75)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -170,10 +195,10 @@ const styles = StyleSheet.create({
   markPill: { backgroundColor: palette.mark },
   warningPill: { backgroundColor: palette.warning },
   pillText: { fontFamily: fonts.bold, fontSize: 10, color: '#FFFFFF' },
-  details: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
+  details: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
   name: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 17, color: palette.ink },
   ingredient: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.muted },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 6, gap: 8 },
   price: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
   quickAdd: {
     width: QUICK_ADD_SIZE,
@@ -183,4 +208,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickAddSpace: { width: QUICK_ADD_SIZE, height: QUICK_ADD_SIZE },
+  /** Over the space the price row keeps, at the details' padding from the card's corner. */
+  quickAddSpot: { position: 'absolute', right: 12, bottom: 12 },
 });

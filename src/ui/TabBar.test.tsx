@@ -1,5 +1,5 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type EventArg, NavigationContainer } from 'expo-router/react-navigation';
 // The router's own tab navigator, without the file-based layer, so each test sets its routes and listeners.
 import { createBottomTabNavigator } from 'expo-router/tabs';
@@ -104,12 +104,19 @@ describe('TabBar', () => {
   test('shows the items in order and moves to the pressed tab', async () => {
     await renderTabs();
 
-    // Every item, the centre button included, in the order of the routes.
-    const items = screen.getByRole('tab', { name: 'Inicio' }).parent?.children ?? [];
-    expect(items).toHaveLength(5);
-    ['Inicio', 'Cuotas', 'Carrito', 'Compras', 'Perfil'].forEach((name, index) =>
-      expect(items[index]).toHaveAccessibleName(name),
+    // The tabs in the order of the routes, the centre slot left to the cart button, which lies over
+    // it in a row of its own (a tab list holds only tabs).
+    const tabList = screen.getByRole('tab', { name: 'Inicio' }).parent;
+    expect(tabList).toHaveProp('role', 'tablist');
+    const tabs = tabList?.children ?? [];
+    expect(tabs).toHaveLength(5);
+    ['Inicio', 'Cuotas', undefined, 'Compras', 'Perfil'].forEach((name, index) =>
+      name ? expect(tabs[index]).toHaveAccessibleName(name) : expect(tabs[index]).not.toHaveAccessibleName(),
     );
+    expect(tabList && within(tabList).queryByRole('button')).toBeNull();
+    const slots = cartButton().parent?.children ?? [];
+    expect(slots).toHaveLength(5);
+    expect(slots[2]).toBe(cartButton());
     expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
     expect(screen.getByText('Pantalla de index')).toBeOnTheScreen();
 
@@ -229,8 +236,7 @@ describe('TabBar', () => {
     server.on('GET', '/cart', ok(cartOf()));
     await renderTabs({ bottomInset });
 
-    let bar = screen.getByRole('tab', { name: 'Inicio' });
-    while (bar.props.role !== 'tablist' && bar.parent) bar = bar.parent;
+    const bar = screen.getByRole('tab', { name: 'Inicio' }).parent?.parent?.parent;
     expect(bar).toHaveStyle({ paddingBottom: padding });
   });
 });

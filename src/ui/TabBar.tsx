@@ -85,16 +85,19 @@ function CartItem({ item, selected, onPress, count }: ItemProps & { count: numbe
     >
       <View style={styles.cartButton}>
         <Ionicons name={selected ? item.selectedIcon : item.icon} size={27} color="#FFFFFF" />
-        {count > 0 ? (
-          <View style={styles.count}>
-            <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
-          </View>
-        ) : null}
       </View>
       <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]} {...LABEL_FIT}>
         {item.label}
       </Text>
       <View style={styles.dot} />
+      {/* After the label, so that the visible words read "Carrito 4" as the label does. */}
+      {count > 0 ? (
+        <View style={styles.countAnchor}>
+          <View style={styles.count}>
+            <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -104,26 +107,43 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const count = useCartCount();
 
+  const items = state.routes.flatMap((route, index) => {
+    const item = ITEMS[route.name];
+    if (!item) return [];
+    const selected = state.index === index;
+    const onPress = () => {
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+    };
+    return [{ key: route.key, cart: route.name === 'cart', item, selected, onPress }];
+  });
+
   // Android delivers no touches outside a parent's bounds, so the raised button stays inside the bar's
   // box: the white surface starts below the strip the button rises into, which shows the canvas.
+  // A tab list holds only tabs, so the cart button lies in a second row over the first, in the slot
+  // the tabs leave empty for it; each row lets touches through where the other has an item.
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) }]} role="tablist">
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) }]}>
       <View style={styles.surface} />
-      <View style={styles.row}>
-        {state.routes.map((route, index) => {
-          const item = ITEMS[route.name];
-          if (!item) return null;
-          const selected = state.index === index;
-          const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-          };
-          return route.name === 'cart' ? (
-            <CartItem key={route.key} item={item} selected={selected} onPress={onPress} count={count} />
-          ) : (
-            <PlainItem key={route.key} item={item} selected={selected} onPress={onPress} />
-          );
-        })}
+      <View style={styles.rows}>
+        <View style={[styles.row, styles.tabs]} role="tablist">
+          {items.map(({ key, cart, item, selected, onPress }) =>
+            cart ? (
+              <View key={key} style={styles.item} />
+            ) : (
+              <PlainItem key={key} item={item} selected={selected} onPress={onPress} />
+            ),
+          )}
+        </View>
+        <View style={[styles.row, styles.passThrough]}>
+          {items.map(({ key, cart, item, selected, onPress }) =>
+            cart ? (
+              <CartItem key={key} item={item} selected={selected} onPress={onPress} count={count} />
+            ) : (
+              <View key={key} style={[styles.item, styles.inert]} />
+            ),
+          )}
+        </View>
       </View>
     </View>
   );
@@ -141,12 +161,11 @@ const styles = StyleSheet.create({
     ...shadows.bar,
   },
   // On Android a higher elevation draws over later siblings: lift the items to the surface's level.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 6,
-    ...Platform.select({ android: { elevation: shadows.bar.elevation }, default: {} }),
-  },
+  rows: Platform.select({ android: { elevation: shadows.bar.elevation }, default: {} }),
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6 },
+  tabs: { ...StyleSheet.absoluteFill },
+  passThrough: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
   pressed: { opacity: 0.7 },
   label: { alignSelf: 'stretch', fontSize: 11, textAlign: 'center' },
@@ -166,6 +185,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
     ...shadows.brand,
   },
+  /** The cart button's box, holding its count badge. */
+  countAnchor: { position: 'absolute', top: 0, left: '50%', marginLeft: -32, width: 64, height: 64, pointerEvents: 'none' },
   count: {
     position: 'absolute',
     top: -4,

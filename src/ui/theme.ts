@@ -40,8 +40,21 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
+/** `#RRGGBB` laid at `share` (0 to 1) over white, as an opaque colour that looks the same on any background. */
+export function tint(hex: string, share: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 255) * share + 255 * (1 - share));
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
 /** The light fill of a tone: its colour at 10 %. */
 const light = (hex: string) => withAlpha(hex, 0.1);
+
+/**
+ * The fill of a badge: opaque and lighter than the light fill, so that its small text in the tone's
+ * colour keeps a contrast of 4.5 : 1 on any screen (the warning tone falls short on a 10 % fill).
+ */
+const badgeFill = (hex: string) => tint(hex, 0.07);
 
 interface ShadowSpec {
   color: string;
@@ -76,11 +89,11 @@ export const shadows = {
 
 export const BADGE_TONES: Record<BadgeTone, { fill: string; text: string }> = {
   muted: { fill: palette.sunken, text: palette.muted },
-  success: { fill: light(palette.success), text: palette.success },
-  warning: { fill: light(palette.warning), text: palette.warning },
-  danger: { fill: light(palette.danger), text: palette.danger },
-  mark: { fill: light(palette.mark), text: palette.mark },
-  accent: { fill: light(palette.accent), text: palette.accent },
+  success: { fill: badgeFill(palette.success), text: palette.success },
+  warning: { fill: badgeFill(palette.warning), text: palette.warning },
+  danger: { fill: badgeFill(palette.danger), text: palette.danger },
+  mark: { fill: badgeFill(palette.mark), text: palette.mark },
+  accent: { fill: badgeFill(palette.accent), text: palette.accent },
 };
 
 /** The thin border a card tone adds, or undefined for none. */

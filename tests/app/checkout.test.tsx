@@ -332,6 +332,35 @@ describe('confirming', () => {
     expect(screen.queryByText('Tu carrito está vacío')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ver mis compras' })).toBeTruthy();
   });
+
+  test('a changed price en cuotas asks for the plan of the new total too', async () => {
+    server.on('POST', '/orders', fail(409, 'El total cambió', 'PRICE_CHANGED'));
+    await openCheckout();
+    await chooseInstallments();
+    await screen.findByText('$ 9,00');
+    server.on('GET', '/cart', ok({ ...FULL, totals: { ...FULL.totals, totalUsd: 40 } }));
+    server.on('POST', '/bnpl/quote', ok(quoteOf({ downPayment: 12 })));
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('$ 12,00')).toBeTruthy();
+    expect(screen.getByText('$ 40,00')).toBeTruthy();
+    expect(screen.getByText('El precio cambió')).toBeTruthy();
+    expect(server.calls('POST', '/bnpl/quote')).toHaveLength(2);
+  });
+
+  test('a cart found empty after any other refusal is just empty', async () => {
+    server.on('POST', '/orders', fail(409, 'El total cambió', 'PRICE_CHANGED'));
+    await openCheckout();
+    await screen.findByText('3 artículos');
+    server.on('GET', '/cart', ok(cartOf([])));
+
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findByText('Tu carrito está vacío')).toBeTruthy();
+    expect(screen.queryByText('El precio cambió')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ir al catálogo' })).toBeTruthy();
+  });
 });
 
 describe('the ways out of a message', () => {

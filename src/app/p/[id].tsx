@@ -91,6 +91,7 @@ function ProductView({ product }: { product: Product }) {
             contentFit="contain"
             transition={200}
             accessible={false}
+            accessibilityLabel=""
           />
         </View>
         {product.brandLine ? <Text style={styles.brand}>{product.brandLine.toUpperCase()}</Text> : null}

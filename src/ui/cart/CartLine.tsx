@@ -31,6 +31,7 @@ export function CartLine({ line, busy, onChange }: CartLineProps) {
           contentFit="contain"
           transition={150}
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.details}>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usd } from '@/core/format';
 import type { CartFinancing } from '@/server/cart';
 
-import { fonts, palette, withAlpha } from '../theme';
+import { fonts, palette, tint, withAlpha } from '../theme';
 
 export interface FinancingHintProps {
   financing: CartFinancing;
@@ -49,7 +49,7 @@ export function FinancingHint({ financing, totalUsd }: FinancingHintProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 10, padding: 14, borderRadius: 18, backgroundColor: withAlpha(palette.mark, 0.07) },
+  block: { gap: 10, padding: 14, borderRadius: 18, backgroundColor: tint(palette.mark, 0.07) },
   reached: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   check: {
     width: 24,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { chosenState } from '../chosenState';
 import { fonts, type IconName, palette, withAlpha } from '../theme';
 
 export interface MethodOptionProps {
@@ -22,7 +23,7 @@ export function MethodOption({ selected, title, body, icon, onPress, disabled = 
       role="radio"
       aria-label={title}
       aria-checked={selected}
-      aria-selected={selected}
+      {...chosenState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

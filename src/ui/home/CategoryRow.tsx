@@ -37,22 +37,27 @@ export function CategoryRow({ sections, onChoose }: CategoryRowProps) {
         </Pressable>
       ))}
       {overflow ? (
-        <Pressable
-          role="button"
-          aria-label={`Ver las ${sections.length} categorías`}
-          onPress={() => router.push('/categories')}
-          style={({ pressed }) => [styles.category, pressed && styles.pressed]}
-        >
-          <View style={styles.allTile}>
-            <Ionicons name="grid-outline" size={26} color={palette.accent} />
+        // The "+{rest}" pill lies over the tile beside the button: the label already counts the sections.
+        <View style={styles.category}>
+          <Pressable
+            role="button"
+            aria-label={`Ver todas las ${sections.length} categorías`}
+            onPress={() => router.push('/categories')}
+            style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+          >
+            <View style={styles.allTile}>
+              <Ionicons name="grid-outline" size={26} color={palette.accent} />
+            </View>
+            <Text style={[styles.categoryName, styles.allName]} numberOfLines={2}>
+              Ver todas
+            </Text>
+          </Pressable>
+          <View style={styles.allTileBox} aria-hidden>
             <View style={styles.restPill}>
               <Text style={styles.restText}>+{sections.length - (ROW_TILES - 1)}</Text>
             </View>
           </View>
-          <Text style={[styles.categoryName, styles.allName]} numberOfLines={2}>
-            Ver todas
-          </Text>
-        </Pressable>
+        </View>
       ) : null}
     </View>
   );
@@ -71,6 +76,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.surface,
   },
+  /** Where the tile sits, at the top of its column. */
+  allTileBox: { position: 'absolute', top: 0, left: '50%', marginLeft: -29, width: 58, height: 58, pointerEvents: 'none' },
   restPill: {
     position: 'absolute',
     top: -6,

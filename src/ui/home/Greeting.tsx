@@ -7,7 +7,7 @@ import { useUnreadCount } from '@/server/notifications';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
-import { fonts, palette } from '@/ui/theme';
+import { fonts, palette, withAlpha } from '@/ui/theme';
 import { Wordmark } from '@/ui/Wordmark';
 
 /** The top of the home tab: the logo and "Entrar" signed out; avatar, hello and the bell signed in. */
@@ -30,14 +30,18 @@ export function Greeting() {
   const count = unread.data ?? 0;
   return (
     <View style={styles.greeting}>
-      <Pressable
-        role="button"
-        aria-label="Mi perfil"
-        onPress={() => router.push('/profile')}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <Avatar name={identity ? `${identity.firstName} ${identity.lastName}` : account.email} size={46} />
-      </Pressable>
+      {/* The button lies over the avatar rather than holding it: its initials are a picture, not its label. */}
+      <View>
+        <View aria-hidden>
+          <Avatar name={identity ? `${identity.firstName} ${identity.lastName}` : account.email} size={46} />
+        </View>
+        <Pressable
+          role="button"
+          aria-label="Mi perfil"
+          onPress={() => router.push('/profile')}
+          style={({ pressed }) => [styles.avatarButton, pressed && styles.pressed]}
+        />
+      </View>
       <View style={styles.hello}>
         <Text style={styles.helloTitle} numberOfLines={1}>
           {identity?.firstName ? `Hola, ${identity.firstName}` : 'Hola'}
@@ -58,7 +62,9 @@ export function Greeting() {
 
 const styles = StyleSheet.create({
   greeting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 46 },
-  pressed: { opacity: 0.7 },
+  avatarButton: { ...StyleSheet.absoluteFill, borderRadius: 23 },
+  // The avatar seen at 70 % through a veil of the canvas.
+  pressed: { backgroundColor: withAlpha(palette.canvas, 0.3) },
   hello: { flex: 1 },
   helloTitle: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
   helloLine: { fontFamily: fonts.medium, fontSize: 13, color: palette.muted },

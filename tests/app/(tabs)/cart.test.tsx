@@ -115,6 +115,34 @@ describe('states', () => {
   });
 });
 
+describe('pulling down', () => {
+  const pull = () => fireEvent(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0], 'refresh');
+
+  test('fetches the cart again and shows the new one', async () => {
+    await openCart(ok(cartOf([lineOf('uno')])));
+    await screen.findByText('Producto Uno 500mg');
+    server.on('GET', '/cart', ok(cartOf([lineOf('uno'), lineOf('dos')])));
+
+    await pull();
+
+    expect(await screen.findByText('Producto Dos 500mg')).toBeTruthy();
+    expect(server.calls('GET', '/cart')).toHaveLength(2);
+  });
+
+  test('a refresh that fails keeps the cart shown', async () => {
+    await openCart(ok(cartOf([lineOf('uno')])));
+    await screen.findByText('Producto Uno 500mg');
+    server.on('GET', '/cart', fail(500, 'Se cayó la base'));
+
+    await pull();
+
+    await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(2));
+    await advance(50);
+    expect(screen.getByText('Producto Uno 500mg')).toBeTruthy();
+    expect(screen.queryByText('Se cayó la base')).toBeNull();
+  });
+});
+
 describe('lines and totals', () => {
   test('each line with its name, unit price, total and badges, and the totals with the minus sign', async () => {
     await openCart(

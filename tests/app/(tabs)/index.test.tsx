@@ -220,13 +220,13 @@ describe('categories', () => {
   test('five sections: three tiles and "Ver todas" with +2', async () => {
     catalog({ '|': 3 });
     await open();
-    expect(await screen.findByRole('button', { name: 'Ver las 5 categorías' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Ver todas las 5 categorías' })).toBeTruthy();
     expect(screen.getByText('+2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dolor y fiebre, 1 producto' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Diabetes, 1234 productos' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Bebés, 40 productos' })).toBeTruthy();
     expect(screen.queryByText('Antibióticos')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ver las 5 categorías' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver todas las 5 categorías' }));
     expect(await screen.findByText('Pantalla categorías')).toBeTruthy();
   });
 

@@ -24,6 +24,7 @@ async function openOrder(answer: Answer, number = 'PED-1') {
     index: () => <Text>Inicio</Text>,
     'order/[number]': OrderScreen,
     'loan/[number]': LoanDestination,
+    login: () => <Text>Pantalla de entrada</Text>,
   });
   await act(async () => router.push({ pathname: '/order/[number]', params: { number } }));
   return opened;
@@ -60,6 +61,15 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  test('signed out: the invitation to sign in, nothing asked for, and "Entrar" opens sign-in', async () => {
+    setSession(undefined);
+    await openOrder(ok(orderOf('PED-1')));
+    expect(await screen.findByText('Entra para ver tu compra')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+  });
+
   test('asks for the order by its number as one path segment, and takes it as title', async () => {
     await openOrder(ok(orderOf('PED/1 b')), 'PED/1 b');
     expect(await screen.findByText('Por confirmar')).toBeTruthy();
@@ -127,6 +137,36 @@ describe('the order', () => {
     expect(await screen.findByText('\u2212 $ 2,50')).toBeTruthy();
     expect(screen.getByText('$ 0,88')).toBeTruthy();
     expect(screen.getByText('$ 6,38')).toBeTruthy();
+  });
+});
+
+describe('pulling down', () => {
+  const pull = () => fireEvent(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0], 'refresh');
+
+  test('fetches the order again, not its loan', async () => {
+    server.on('GET', '/bnpl/loans/PED-1', ok(loanOf('PED-1')));
+    await openOrder(ok(orderOf('PED-1', { paymentMethod: 'BNPL', status: 'CONFIRMED' })));
+    await screen.findByText('Pagas en cuotas');
+    server.on('GET', '/orders/PED-1', ok(orderOf('PED-1', { paymentMethod: 'BNPL', status: 'READY' })));
+
+    await pull();
+
+    expect(await screen.findByText('Lista para retirar')).toBeTruthy();
+    expect(server.calls('GET', '/orders/PED-1')).toHaveLength(2);
+    expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(1);
+  });
+
+  test('a refresh that fails keeps the order shown', async () => {
+    await openOrder(ok(orderOf('PED-1', { status: 'CONFIRMED' })));
+    await screen.findByText('Confirmada');
+    server.on('GET', '/orders/PED-1', fail(500, 'Se cayó la base'));
+
+    await pull();
+
+    await waitFor(() => expect(server.calls('GET', '/orders/PED-1')).toHaveLength(2));
+    await advance(50);
+    expect(screen.getByText('Confirmada')).toBeTruthy();
+    expect(screen.queryByText('Se cayó la base')).toBeNull();
   });
 });
 
