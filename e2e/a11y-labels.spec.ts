@@ -77,6 +77,36 @@ function clippedTexts(root: Locator) {
 
 const below = (upper: Box, lower: Box) => upper.y + upper.height <= lower.y + 0.5;
 
+/** Pairs of texts inside `root` whose boxes cover each other (a text and one nested in it aside). */
+function overlappingTexts(root: Locator) {
+  return root.evaluate((element) => {
+    const texts = Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+      (text) => text.innerText.trim() !== '' && !text.parentElement?.closest('[dir="auto"]'),
+    );
+    const pairs: string[] = [];
+    texts.forEach((one, index) => {
+      const a = one.getBoundingClientRect();
+      for (const other of texts.slice(index + 1)) {
+        const b = other.getBoundingClientRect();
+        const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (width > 1 && height > 1) pairs.push(`${one.innerText} / ${other.innerText}`);
+      }
+    });
+    return pairs;
+  });
+}
+
+/** Every text of `root` whole, and none over another. */
+async function expectLaidOut(root: Locator) {
+  await root.scrollIntoViewIfNeeded();
+  expect(await clippedTexts(root), 'textos cortados o fuera de su caja').toEqual([]);
+  expect(await overlappingTexts(root), 'textos encimados').toEqual([]);
+}
+
+/** The innermost box around `text` that also holds `other`. */
+const around = (text: Locator, other: string) => text.locator(`xpath=ancestor::div[.//*[normalize-space(text())="${other}"]][1]`);
+
 test.describe('text at a font scale of 1.5', () => {
   test.describe('on a phone 360 wide', () => {
     test.use({ viewport: { width: 360, height: 780 } });
@@ -104,6 +134,84 @@ test.describe('text at a font scale of 1.5', () => {
         const whole = await boxOf(card);
         expect(below(name, price)).toBe(true);
         expect(price.y + price.height).toBeLessThanOrEqual(whole.y + whole.height);
+      }
+    });
+  });
+
+  test.describe('on a phone 360 wide, the money screens', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test('every cart line keeps its name, price, stepper and total apart and whole', async ({ page, api }) => {
+      await api.signIn(page);
+      await page.goto('/cart');
+      const units = page.getByText(/ c\/u$/).filter({ visible: true });
+      await expect(units.first()).toBeVisible();
+      await scaleText(page, 1.5);
+      const count = await units.count();
+      expect(count).toBeGreaterThan(1);
+      for (let index = 0; index < count; index += 1) {
+        const line = units.nth(index).locator('xpath=ancestor::div[.//button[@aria-label="Agregar uno"]][1]');
+        await expectLaidOut(line);
+        const stepper = await boxOf(line.getByRole('button', { name: 'Agregar uno' }));
+        expect(stepper.x + stepper.width).toBeLessThanOrEqual((await boxOf(line)).x + (await boxOf(line)).width);
+      }
+      await expectLaidOut(around(page.getByText('Total', { exact: true }).filter({ visible: true }).last(), 'Continuar'));
+    });
+
+    test('the checkout plan keeps every row whole, label and amount apart', async ({ page, api }) => {
+      await api.signIn(page);
+      await page.goto('/checkout');
+      await page.getByRole('radio', { name: 'En cuotas' }).click();
+      const title = page.getByText('Tu plan', { exact: true }).filter({ visible: true });
+      await expect(title).toBeVisible();
+      await expect(page.getByText('Cuándo pagas', { exact: true }).filter({ visible: true })).toBeVisible();
+      await scaleText(page, 1.5);
+      await expectLaidOut(around(title, 'Cuándo pagas'));
+      for (const option of ['Efectivo al retirar', 'En cuotas']) await expectLaidOut(page.getByRole('radio', { name: option }));
+    });
+
+    test('the loan rows keep every text whole and apart, on the loan and on the installments tab', async ({ page, api }) => {
+      await api.signIn(page);
+      await page.goto('/loan/PED-10250');
+      const dues = page.getByText(/^Vence el /).filter({ visible: true });
+      await expect(dues.first()).toBeVisible();
+      await scaleText(page, 1.5);
+      const count = await dues.count();
+      expect(count).toBe(4);
+      for (let index = 0; index < count; index += 1) {
+        await expectLaidOut(dues.nth(index).locator('xpath=ancestor::div[.//*[starts-with(normalize-space(text()), "Cuota ")]][1]'));
+      }
+      await expectLaidOut(around(page.getByText('Tu financiamiento', { exact: true }).filter({ visible: true }), 'Te falta'));
+
+      await page.goto('/installments');
+      const cards = page.getByRole('button', { name: /^PED-\d+ / }).filter({ visible: true });
+      await expect(cards.first()).toBeVisible();
+      await scaleText(page, 1.5);
+      for (const card of await cards.all()) await expectLaidOut(card);
+    });
+
+    test('pictures for the README', async ({ page, api }) => {
+      test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
+      await api.signIn(page);
+      const pictures: [string, string, (page: Page) => Promise<void>][] = [
+        ['/cart', 'cart-font-scale', async () => {}],
+        ['/checkout', 'checkout-plan-font-scale', async (open) => {
+          await open.getByRole('radio', { name: 'En cuotas' }).click();
+          await open.getByText('Cuándo pagas', { exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
+        }],
+        ['/loan/PED-10250', 'loan-font-scale', async (open) => {
+          await open.getByText('Tus cuotas', { exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
+        }],
+        ['/installments', 'installments-font-scale', async () => {}],
+      ];
+      for (const [address, name, prepare] of pictures) {
+        await page.goto(address);
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(500);
+        await prepare(page);
+        await page.waitForTimeout(500);
+        await scaleText(page, 1.5);
+        await page.screenshot({ path: join(SHOTS, `${name}.png`), scale: 'css' });
       }
     });
   });

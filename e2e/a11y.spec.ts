@@ -157,15 +157,27 @@ async function graveViolations(page: Page): Promise<string[]> {
   return found;
 }
 
+/** What the spec reads of axe-core once it is in the page. */
+interface AxeInPage {
+  setup: () => void;
+  teardown: () => void;
+  commons: { text: { accessibleText: (element: Element) => string } };
+}
+
 /** English names that the platform's own controls would read out. */
 const STOCK_NAMES = /\b(back|go back|close|open|menu|search|clear|show|hide|more|tab|button|loading)\b/i;
 
-/** Visible controls without a role or without a name, or with a stock English one. */
+/**
+ * Visible controls without a role or without a name, or with a stock English one or an icon's glyph
+ * in it. Names as axe computes them (it is in the page once `graveViolations` has run).
+ */
 function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate((stock) => {
     const english = new RegExp(stock, 'i');
+    const { axe } = window as unknown as { axe: AxeInPage };
+    axe.setup();
     const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role], [tabindex="0"]'));
-    return controls
+    const found = controls
       .filter((element) => element.checkVisibility() && (element.tabIndex >= 0 || element.matches('button, a, input, textarea')))
       // A scroll area takes the focus only so that the keys can scroll it.
       .filter((element) => !['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
@@ -173,11 +185,14 @@ function unnamedControls(page: Page): Promise<string[]> {
       .map((element) => {
         const role = element.getAttribute('role') ?? (element.matches('input, textarea') ? 'textbox' : element.tagName === 'A' ? 'link' : '');
         // A field's placeholder names it when nothing else does, as a screen reader reads it.
-        const name = (element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.innerText ?? '').trim();
+        const name = (axe.commons.text.accessibleText(element) || element.getAttribute('placeholder') || '').trim();
         return { role, name, html: element.outerHTML.slice(0, 120) };
       })
-      .filter(({ role, name }) => role === '' || name === '' || english.test(name))
+      // A glyph of the icon font is a character of the private use area: no name to read out.
+      .filter(({ role, name }) => role === '' || name === '' || english.test(name) || /[\uE000-\uF8FF]/.test(name))
       .map(({ role, name, html }) => `${role || 'sin rol'} «${name}»: ${html}`);
+    axe.teardown();
+    return found;
   }, STOCK_NAMES.source);
 }
 

@@ -76,6 +76,14 @@ test('a new customer registers, buys en cuotas, pays it off, rises a level and d
   await expect(shown(page, 'Bronce')).toBeVisible();
   await shot('credit');
 
+  // The first rung of the ladder, as it stands before buying anything.
+  await button(page, 'Mi nivel').click();
+  await expect(page).toHaveURL(/\/levels$/);
+  await expect(shown(page, 'Nivel 1')).toBeVisible();
+  await expect(shown(page, 'Bronce').first()).toBeVisible();
+  await shot('level-before');
+  await button(page, 'Volver').click();
+
   // Browsing: a category from the home row, then a search.
   await button(page, /^Ver todas las \d+ categorías$/).click();
   await expect(page).toHaveURL(/\/categories$/);
@@ -98,6 +106,8 @@ test('a new customer registers, buys en cuotas, pays it off, rises a level and d
   await expect(page.getByRole('button', { name: 'Carrito, 1 artículo' })).toBeVisible();
   await button(page, 'Borrar la búsqueda').click();
   await page.getByPlaceholder('Busca medicamentos o marcas').fill('acetaminofén');
+  await expect(shown(page, 'Resultados para «acetaminofén»')).toBeVisible();
+  await expect(button(page, /^Acetaminofén/).first()).toBeVisible();
   await button(page, 'Agregar al carrito').first().click();
   await expect(page.getByRole('button', { name: 'Carrito, 2 artículos' })).toBeVisible();
 
@@ -109,6 +119,9 @@ test('a new customer registers, buys en cuotas, pays it off, rises a level and d
     await expect(page.getByRole('button', { name: `Carrito, ${count} artículos` })).toBeVisible();
   }
   await expect(shown(page, 'Esta compra la puedes pagar en cuotas')).toBeVisible();
+  const { id: customerId } = (await customer(api)) ?? { id: '' };
+  const lines = (await api.state()).carts[customerId].lines as { productId: string; quantity: number }[];
+  expect(lines.map((line) => line.quantity).sort()).toEqual([1, 3]);
   await shot('cart');
 
   // Checkout en cuotas: the down payment grows so that the financed part fits the $ 40,00 of credit.
@@ -125,7 +138,8 @@ test('a new customer registers, buys en cuotas, pays it off, rises a level and d
   await expect(shown(page, 'Pagas en cuotas')).toBeVisible();
   await shot('order');
   const [placed] = await api.requests({ method: 'POST', path: '/orders' });
-  expect([placed.status, placed.body.paymentMethod, placed.body.term]).toEqual([201, 'BNPL', 2]);
+  expect(placed.status).toBe(201);
+  expect(placed.body).toMatchObject({ paymentMethod: 'BNPL', term: 2 });
   const { loans } = await api.state();
   const loan = loans[number] as { financedUsd: number; purchaseAmountUsd: number; installments: { amountUsd: number }[] };
   expect(loan.financedUsd).toBe(40);
@@ -197,7 +211,7 @@ test('a new customer registers, buys en cuotas, pays it off, rises a level and d
   await expect(shown(page, 'Plata').first()).toBeVisible();
   await expect(shown(page, 'Nivel 2')).toBeVisible();
   await expect(shown(page, '$ 80,00').first()).toBeVisible();
-  await shot('level');
+  await shot('level-after');
   expect(await customer(api)).toMatchObject({ level: 2, creditLimitUsd: 80 });
 
   // Nothing owed: the account can go.

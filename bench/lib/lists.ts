@@ -1,8 +1,12 @@
 // Long lists under the slowed CPU: DOM nodes, JS heap and the longest task as page after page is appended.
+import { join, relative } from 'node:path';
+
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER } from '../../pharmacy-api/src/customers';
+
 import { phone, signInPage, slowDown, waitForMark, watchMarks } from './browser';
+import { OUT, ROOT } from './paths';
 import type { Controls } from './standin';
 
 export interface Checkpoint {
@@ -17,7 +21,10 @@ export interface ListRun {
   name: string;
   pages: number;
   checkpoints: Checkpoint[];
+  /** Why the list has no figures ("n/a"). */
   missing?: string;
+  /** Why the list stopped before its last page, with a picture of where. */
+  stalled?: string;
 }
 
 interface ListSpec {
@@ -59,19 +66,28 @@ async function highestPage(controls: Controls, path: string, since: number): Pro
   return Math.max(0, ...asked.map((entry) => Number(entry.query.page)));
 }
 
+/** A list that asks for no further page for this long, while scrolled, has stopped. */
+const STALL_MS = 20_000;
+
 /** Scrolls until each checkpoint's page has been appended, and measures there. */
 async function scrollList(page: Page, devtools: CDPSession, controls: Controls, spec: ListSpec, since: number): Promise<ListRun> {
   const checkpoints: Checkpoint[] = [];
-  const deadline = Date.now() + 60_000 + spec.pages * 6000;
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(width / 2, height / 2);
+  let reached = await highestPage(controls, spec.path, since);
+  let movedAt = Date.now();
   for (const target of spec.checkpoints) {
-    let reached = await highestPage(controls, spec.path, since);
     while (reached < target) {
-      if (Date.now() > deadline) throw new Error(`${spec.name}: solo llegó a la página ${reached} de ${spec.pages}.`);
+      if (Date.now() - movedAt > STALL_MS) {
+        const picture = join(OUT, `${spec.name.replace(/\W+/g, '-')}-stalled.png`);
+        await page.screenshot({ path: picture });
+        return { name: spec.name, pages: spec.pages, checkpoints, stalled: `asked for no page after page ${reached} of ${spec.pages} (see ${relative(ROOT, picture)})` };
+      }
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(120);
-      reached = await highestPage(controls, spec.path, since);
+      const now = await highestPage(controls, spec.path, since);
+      if (now > reached) movedAt = Date.now();
+      reached = now;
     }
     // Let the page that was asked for arrive and be laid out before counting.
     await page.waitForTimeout(1500);

@@ -123,6 +123,7 @@ export function renderReport(results: Results): string {
     for (const point of list.checkpoints) {
       row(list.name, point.pages, bytes(point.domNodes), `${point.heapMb.toFixed(1)} MB`, point.longestTaskMs === 0 ? 'under 50 ms' : `${point.longestTaskMs} ms`);
     }
+    if (list.stalled) row(list.name, '**stopped**', '', '', list.stalled);
   }
   lines.push('');
   row('list', `DOM nodes, last ÷ 2 pages`, 'goal', 'longest task', 'goal');
@@ -133,11 +134,11 @@ export function renderReport(results: Results): string {
       continue;
     }
     const first = list.checkpoints.find((point) => point.pages === 2);
-    const last = list.checkpoints[list.checkpoints.length - 1];
+    const last = list.stalled ? undefined : list.checkpoints[list.checkpoints.length - 1];
     const nodes = ratio(last?.domNodes, first?.domNodes);
     const longest = Math.max(0, ...list.checkpoints.map((point) => point.longestTaskMs));
     row(
-      `${list.name}, ${last?.pages ?? 0} pages`,
+      list.stalled ? `${list.name}: **stopped before its last page**` : `${list.name}, ${last?.pages ?? 0} pages`,
       fmt(nodes),
       judged(nodes, 1.2, quick),
       longest === 0 ? 'under 50 ms' : `${longest} ms`,

@@ -17,10 +17,10 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, expect, type LoggedRequest, type StandIn, test } from '../fixtures';
 import { button, shown } from '../support/screens';
 
-const ROUNDS = 12;
+const ROUNDS = 300;
 const ADDS_PER_ROUND = 3;
 const OPENINGS_PER_ROUND = 2;
-const QUICK_ADDS = 86;
+const QUICK_ADDS = 950;
 /** The quick adds go round this many products from the top of the grid. */
 const PRODUCTS = 5;
 /** Units on the shelf of each of those products at the start of every round. */
@@ -223,7 +223,16 @@ test('a long session of quick adds, checkouts and notices keeps the server right
     if (round === 0) samples.inicio = await sample(cdp);
     if (round === ROUNDS / 2 - 1) samples.mitad = await sample(cdp);
     if (round === ROUNDS - 1) samples.final = await sample(cdp);
-    if ((round + 1) % 1 === 0) { const t = await sample(cdp); const q = await page.evaluate(() => window.history.length); process.stdout.write(`TRACE ${round + 1} ${megabytes(t.heap)} ${t.nodes} ${t.listeners} ${q}\n`); }
+    if ((round + 1) % 10 === 0) { const t = await sample(cdp); const q = await page.evaluate(() => window.history.length); process.stdout.write(`TRACE ${round + 1} ${megabytes(t.heap)} ${t.nodes} ${t.listeners} ${q}\n`); }
+    if (round + 1 === 200 || round + 1 === 290) {
+      await sample(cdp);
+      const chunks: string[] = [];
+      const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      require('node:fs').writeFileSync(`/tmp/soak-heap-${round + 1}.heapsnapshot`, chunks.join(''));
+    }
     if ((round + 1) % 10 === 0) process.stdout.write(`  vuelta ${round + 1} de ${ROUNDS}\n`);
   }
 

@@ -1,5 +1,5 @@
 import AsyncStorage, { type AsyncStorageStatic } from '@react-native-async-storage/async-storage';
-import { type InfiniteData, type Query, QueryClient } from '@tanstack/react-query';
+import { type InfiniteData, type Query, QueryClient, useQueryClient } from '@tanstack/react-query';
 import {
   type PersistedClient,
   type Persister,
@@ -7,6 +7,7 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
+import { useCallback } from 'react';
 
 import { ApiError } from './client';
 
@@ -38,6 +39,19 @@ export function createQueryClient(): QueryClient {
 
 /** The app's one cache; only the root layout uses it directly. */
 export const queryClient = createQueryClient();
+
+/**
+ * Fetches again every query in use whose last fetch failed, joining fetches already under way: what
+ * "Reintentar" and pull-to-refresh run besides their screen's own fetch, so that one press brings
+ * back all that a lost connection took (the tab bar's count, the bell, the screens below).
+ */
+export function useRefetchFailed(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }, { cancelRefetch: false }),
+    [client],
+  );
+}
 
 /** A page of a paged list as the server sends it. */
 export interface Page<T> {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignedIn } from '@/core/session';
 import { useProfile } from '@/server/account';
+import { useRefetchFailed } from '@/server/cache';
 import { type Product, useBrowse, useCatalog, useSections } from '@/server/catalog';
 import { CreditHero } from '@/ui/CreditHero';
 import { ActiveSection } from '@/ui/home/ActiveSection';
@@ -78,9 +79,16 @@ export default function HomeScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
+  // Besides their own fetches, both bring back whatever else failed: sections, greeting, bell, cart.
+  const refetchFailed = useRefetchFailed();
+  const retry = () => {
+    void catalog.refetch();
+    void refetchFailed();
+  };
   const refresh = () => {
     void catalog.refetch();
     if (signedIn) void profile.refetch();
+    void refetchFailed();
   };
 
   const cardWidth = Math.max(0, (width - GUTTER * 2 - COLUMN_GAP) / 2);
@@ -135,7 +143,7 @@ export default function HomeScreen() {
             pending={catalog.isPending}
             failure={catalog.isError ? catalog.error : undefined}
             search={search}
-            onRetry={() => void catalog.refetch()}
+            onRetry={retry}
           />
         }
         ListFooterComponent={

@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { useProfile } from '@/server/account';
+import { useRefetchFailed } from '@/server/cache';
 import { type Loan, useLoans } from '@/server/financing';
 import { CreditHero } from '@/ui/CreditHero';
 import { LoanCard } from '@/ui/financing/LoanCard';
@@ -37,12 +39,16 @@ function LoansPage() {
   const router = useRouter();
   const loans = useLoans();
   const profile = useProfile();
+  const refetchFailed = useRefetchFailed();
 
   const refresh = () => {
     void loans.refetch();
     void profile.refetch();
+    void refetchFailed();
   };
 
+  // Without a list there is nothing to tell: "no installments yet" would be untrue.
+  const failure = loans.data === undefined && loans.isError ? escapeFor(loans.error) : undefined;
   const list = loans.data ?? [];
   const open = list.filter((loan) => loan.status === 'ACTIVE');
   const closed = list.filter((loan) => loan.status !== 'ACTIVE');
@@ -63,6 +69,14 @@ function LoansPage() {
         <CreditHero onPress={() => router.push('/levels')} />
         {loans.isPending ? (
           <Loading />
+        ) : failure ? (
+          <Notice
+            icon="cloud-offline-outline"
+            title={failure.title}
+            body={failure.body}
+            action="Reintentar"
+            onAction={refresh}
+          />
         ) : list.length === 0 ? (
           <Notice
             icon="calendar-clear-outline"

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, Style
 
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
+import { useRefetchFailed } from '@/server/cache';
 import { type Order, useOrders } from '@/server/orders';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
@@ -15,6 +16,7 @@ export default function OrdersScreen() {
   const router = useRouter();
   const signedIn = useSignedIn();
   const orders = useOrders();
+  const refetchFailed = useRefetchFailed();
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = orders;
 
   const open = useCallback(
@@ -26,6 +28,12 @@ export default function OrdersScreen() {
     // Joins a fetch already under way instead of cancelling and repeating it.
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  // The tab bar's count shows here too: whatever else failed comes back with the orders.
+  const refetch = () => {
+    void orders.refetch();
+    void refetchFailed();
+  };
 
   if (!signedIn) {
     return (
@@ -59,7 +67,7 @@ export default function OrdersScreen() {
           title={message.title}
           body={message.body}
           action="Reintentar"
-          onAction={() => void orders.refetch()}
+          onAction={refetch}
         />
       </Screen>
     );
@@ -91,7 +99,7 @@ export default function OrdersScreen() {
         refreshControl={
           <RefreshControl
             refreshing={orders.isRefetching}
-            onRefresh={() => void orders.refetch()}
+            onRefresh={refetch}
             colors={[palette.accent]}
             tintColor={palette.accent}
           />

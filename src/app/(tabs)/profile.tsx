@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { type Account, useAccount } from '@/core/session';
 import { type Profile, useProfile } from '@/server/account';
 import { useSignOut } from '@/server/auth';
+import { useRefetchFailed } from '@/server/cache';
 import { useUnreadCount } from '@/server/notifications';
 import { AccountCard } from '@/ui/account/AccountCard';
 import { IdentityCard } from '@/ui/account/IdentityCard';
@@ -65,6 +66,7 @@ function AccountPage({
   const router = useRouter();
   const unread = useUnreadCount();
   const signOut = useSignOut();
+  const refetchFailed = useRefetchFailed();
   const [pulling, setPulling] = useState(false);
   const identity = profile?.identity;
   const displayName = identity ? `${identity.firstName} ${identity.lastName}` : account.email;
@@ -72,7 +74,8 @@ function AccountPage({
   const refresh = async () => {
     setPulling(true);
     try {
-      await refetch();
+      // The menu's unread count and the tab bar's count come back too when they had failed.
+      await Promise.all([refetch(), refetchFailed()]);
     } finally {
       setPulling(false);
     }

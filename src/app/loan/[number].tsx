@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
+import { useRefetchFailed } from '@/server/cache';
 import { type Loan, useLoan, useMyPayments } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
@@ -26,6 +27,11 @@ export default function LoanScreen() {
   const signedIn = useSignedIn();
   // Without a session the loan is not asked for: the invitation to sign in shows instead.
   const loan = useLoan(signedIn ? number : '');
+  const refetchFailed = useRefetchFailed();
+  const refresh = () => {
+    void loan.refetch();
+    void refetchFailed();
+  };
 
   if (!signedIn) {
     return (
@@ -63,7 +69,7 @@ export default function LoanScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: loan.data.orderNumber }} />
-      <LoanView loan={loan.data} refreshing={loan.isRefetching} onRefresh={() => void loan.refetch()} />
+      <LoanView loan={loan.data} refreshing={loan.isRefetching} onRefresh={refresh} />
     </Screen>
   );
 }
@@ -71,7 +77,7 @@ export default function LoanScreen() {
 interface LoanViewProps {
   loan: Loan;
   refreshing: boolean;
-  /** Fetches the loan again; the payments follow their own schedule. */
+  /** Fetches the loan again; the payments only when they had failed. */
   onRefresh: () => void;
 }
 

@@ -5,6 +5,7 @@ import { shortDateTime } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { ORDER_STATUS, statusLook } from '@/core/status';
+import { useRefetchFailed } from '@/server/cache';
 import { useLoan } from '@/server/financing';
 import { type Order, useCancelOrder, useOrder } from '@/server/orders';
 import { Badge } from '@/ui/Badge';
@@ -24,6 +25,11 @@ export default function OrderScreen() {
   const signedIn = useSignedIn();
   // Without a session the order is not asked for: the invitation to sign in shows instead.
   const order = useOrder(signedIn ? number : '');
+  const refetchFailed = useRefetchFailed();
+  const refresh = () => {
+    void order.refetch();
+    void refetchFailed();
+  };
 
   if (!signedIn) {
     return (
@@ -60,7 +66,7 @@ export default function OrderScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: order.data.number }} />
-      <OrderView order={order.data} refreshing={order.isRefetching} onRefresh={() => void order.refetch()} />
+      <OrderView order={order.data} refreshing={order.isRefetching} onRefresh={refresh} />
     </Screen>
   );
 }
@@ -68,7 +74,7 @@ export default function OrderScreen() {
 interface OrderViewProps {
   order: Order;
   refreshing: boolean;
-  /** Fetches the order again, not its loan. */
+  /** Fetches the order again; its loan only when that had failed. */
   onRefresh: () => void;
 }
 

@@ -26,7 +26,8 @@ export function LoanCard({ loan }: { loan: Loan }) {
       onPress={() => router.push({ pathname: '/loan/[number]', params: { number: loan.orderNumber } })}
     >
       <View style={styles.head}>
-        <View style={[styles.square, { backgroundColor: withAlpha(iconColor, 0.1) }]}>
+        {/* Drawn as a character on web: kept out of the card's spoken name. */}
+        <View style={[styles.square, { backgroundColor: withAlpha(iconColor, 0.1) }]} aria-hidden>
           <Ionicons name={late ? 'alert-circle-outline' : 'calendar-outline'} size={20} color={iconColor} />
         </View>
         <View style={styles.who}>

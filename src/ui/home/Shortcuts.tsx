@@ -20,6 +20,7 @@ export function Shortcuts() {
         <Pressable
           key={shortcut.label}
           role="button"
+          aria-label={shortcut.label}
           onPress={() => router.push(shortcut.href)}
           style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
         >
