@@ -193,24 +193,22 @@ test.describe('text at a font scale of 1.5', () => {
     test('pictures for the README', async ({ page, api }) => {
       test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
       await api.signIn(page);
-      const pictures: [string, string, (page: Page) => Promise<void>][] = [
-        ['/cart', 'cart-font-scale', async () => {}],
-        ['/checkout', 'checkout-plan-font-scale', async (open) => {
-          await open.getByRole('radio', { name: 'En cuotas' }).click();
-          await open.getByText('Cuándo pagas', { exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
-        }],
-        ['/loan/PED-10250', 'loan-font-scale', async (open) => {
-          await open.getByText('Tus cuotas', { exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
-        }],
-        ['/installments', 'installments-font-scale', async () => {}],
+      // Each screen, with the text to bring into view once the texts are enlarged.
+      const pictures: [string, string, string][] = [
+        ['/cart', 'cart-font-scale', 'Continuar'],
+        ['/checkout', 'checkout-plan-font-scale', 'Cuándo pagas'],
+        ['/loan/PED-10250', 'loan-font-scale', 'Tus cuotas'],
+        ['/installments', 'installments-font-scale', 'Por pagar'],
       ];
-      for (const [address, name, prepare] of pictures) {
+      for (const [address, name, focus] of pictures) {
         await page.goto(address);
         await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(500);
-        await prepare(page);
-        await page.waitForTimeout(500);
+        if (address === '/checkout') await page.getByRole('radio', { name: 'En cuotas' }).click();
+        await expect(page.getByText(focus, { exact: true }).filter({ visible: true })).toBeVisible();
+        await page.waitForTimeout(700);
         await scaleText(page, 1.5);
+        await page.getByText(focus, { exact: true }).filter({ visible: true }).evaluate((text) => text.scrollIntoView({ block: 'center' }));
+        await page.waitForTimeout(300);
         await page.screenshot({ path: join(SHOTS, `${name}.png`), scale: 'css' });
       }
     });

@@ -1,6 +1,6 @@
 // Every screen of the route map through axe-core, signed in and signed out, with no serious or
 // critical violation, and every control named in Spanish with a role.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, type DemoLogin, expect, FRESH_CUSTOMER, test } from './fixtures';

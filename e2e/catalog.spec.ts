@@ -91,7 +91,8 @@ test.describe('home', () => {
     await page.goto('/');
     await button(page, /^Ver todas las \d+ categorías$/).click();
     await expect(page).toHaveURL(/\/categories$/);
-    await expect(button(page, /^Diabetes, /)).toHaveAttribute('aria-selected', 'false');
+    // The web marks the chosen row as the current one of the list (buttons take no aria-selected).
+    await expect(button(page, /^Diabetes, /)).not.toHaveAttribute('aria-current');
     await button(page, /^Diabetes, /).click();
 
     await expect(page).toHaveURL(/\/$/);
@@ -100,8 +101,8 @@ test.describe('home', () => {
 
     await button(page, 'Diabetes. Cambiar de categoría').click();
     await expect(page).toHaveURL(/\/categories$/);
-    await expect(button(page, /^Diabetes, /)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('[aria-selected="true"]').filter({ visible: true })).toHaveCount(1);
+    await expect(button(page, /^Diabetes, /)).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('[aria-current="true"]').filter({ visible: true })).toHaveCount(1);
   });
 
   test('scrolling down the grid loads the second page', async ({ page, api }) => {

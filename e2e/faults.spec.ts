@@ -1,13 +1,16 @@
 // A customer on a weak connection: every screen of the table in support/screens.ts against the
 // stand-in's faults, expired sessions, impatient presses and answers the app did not expect.
+import IONICONS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import { type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type FaultSpec, type StandIn, test } from './fixtures';
 import {
+  CANCELLABLE_ORDER,
+  DEMO_LOAN,
   type Failure,
-  FORM_OFFLINE,
   FORMS,
   SCREENS,
+  UNTOUCHED_LOAN,
   button,
   shown,
   storedAccount,
@@ -37,6 +40,10 @@ const RAW_TEXTS = [
 
 async function expectAll(locators: Locator[]): Promise<void> {
   for (const locator of locators) await expect(locator.first()).toBeVisible();
+}
+
+async function expectNone(locators: Locator[] = []): Promise<void> {
+  for (const locator of locators) await expect(locator).toHaveCount(0);
 }
 
 async function expectNoRawText(page: Page): Promise<void> {
@@ -75,6 +82,7 @@ test.describe('started offline with a stored session', () => {
       // hold more than the cache's three attempts here; the other faults count them exactly.
       await expect.poll(async () => (await api.requests({ method: 'GET', path: row.reads })).length).toBeGreaterThanOrEqual(3);
       await expectAll(row.failed(page, 'offline'));
+      await expectNone(row.gone?.(page));
       await expectNoRawText(page);
       expect((await storedAccount(page))?.email).toBe(DEMO_CUSTOMER.email);
       expect((await api.requests({ method: 'GET', path: '/auth/me' })).length).toBeGreaterThan(0);
@@ -88,25 +96,48 @@ test.describe('started offline with a stored session', () => {
   }
 });
 
-test('home: "Reintentar" after an offline start brings back the whole screen, not only the products', async ({
-  page,
-  api,
-}) => {
-  // The home retries the catalogue alone: the categories, the greeting's name and the bell stay failed.
-  test.fail(true, 'the home screen refetches only its catalogue');
-  await api.signIn(page);
-  await api.fault({ kind: 'close', path: '/*' });
-  await page.goto('/');
-  await expect(shown(page, 'No pudimos cargar el catálogo')).toBeVisible();
+/** The tab bar's cart button while it counts the demo cart's units. */
+const countedCart = (page: Page) => page.getByRole('button', { name: /^Carrito, \d+ artículos?$/ });
 
-  await api.clearFaults();
-  await button(page, 'Reintentar').click();
-  await expect(shown(page, 'Productos')).toBeVisible();
-  await expectAll([
-    shown(page, 'Categorías'),
-    shown(page, 'Hola, María Fernanda'),
-    page.getByRole('button', { name: /^Avisos, \d+ sin leer$/ }),
-  ]);
+/** Screens whose "Reintentar" must bring back, with their own data, everything else they show. */
+const WHOLE_AGAIN: { address: string; failed: string; back: (page: Page) => Locator[] }[] = [
+  {
+    address: '/',
+    failed: 'No pudimos cargar el catálogo',
+    back: (page) => [
+      shown(page, 'Productos'),
+      shown(page, 'Categorías'),
+      shown(page, 'Hola, María Fernanda'),
+      button(page, /^Avisos, \d+ sin leer$/),
+      shown(page, 'Tu cupo disponible'),
+      countedCart(page),
+    ],
+  },
+  { address: '/orders', failed: 'No pudimos conectar', back: (page) => [button(page, /PED-\d+/), countedCart(page)] },
+  {
+    address: '/installments',
+    failed: 'No pudimos conectar',
+    back: (page) => [shown(page, 'Por pagar'), shown(page, 'Tu cupo disponible'), countedCart(page)],
+  },
+];
+
+test.describe('"Reintentar" after an offline start brings back the whole screen', () => {
+  for (const row of WHOLE_AGAIN) {
+    test(`${row.address}: its own list, and the greeting, the bell, the banner and the bar's count where shown`, async ({
+      page,
+      api,
+    }) => {
+      await api.signIn(page);
+      await api.fault({ kind: 'close', path: '/*' });
+      await page.goto(row.address);
+      await expect(shown(page, row.failed)).toBeVisible();
+      await expect(countedCart(page)).toHaveCount(0);
+
+      await api.clearFaults();
+      await button(page, 'Reintentar').click();
+      await expectAll(row.back(page));
+    });
+  }
 });
 
 const BAD_ANSWERS: { name: string; fault: FaultSpec['kind']; failure: Failure; attempts: number }[] = [
@@ -128,6 +159,7 @@ test.describe('answers the client cannot use', () => {
         if (bad.fault === 'hang') await outwaitHangs(page, api, row.reads, bad.attempts);
         await expectAttempts(api, row.reads, bad.attempts);
         await expectAll(row.failed(page, bad.failure));
+        await expectNone(row.gone?.(page));
         await expectNoRawText(page);
       });
     }
@@ -238,8 +270,117 @@ test.describe('double taps and impatience', () => {
   }
 });
 
+/** The demo customer's cart lines and order numbers, newest order first, as the stand-in holds them. */
+async function demoAccount(api: StandIn) {
+  const state = await api.state();
+  const orders = Object.values(state.orders as Record<string, { customerId: string; number: string; createdAt: string }>)
+    .filter((order) => order.customerId === DEMO_CUSTOMER.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((order) => order.number);
+  return { lines: state.carts[DEMO_CUSTOMER.id].lines as { productId: string; quantity: number }[], orders };
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await page.goto('/cart');
+  await button(page, 'Continuar').click();
+  await expect(button(page, 'Confirmar compra')).toBeVisible();
+}
+
+/** After a refusal with CART_CHANGED: its message, then the orders, the one that went through on top. */
+async function expectOrderThatWentThrough(page: Page, number: string): Promise<void> {
+  await expect(shown(page, 'Tu carrito cambió mientras pagabas')).toBeVisible();
+  await button(page, 'Ver mis compras').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  const first = page.getByRole('button', { name: /\bPED-\d+\b/ }).filter({ visible: true }).first();
+  await expect(first).toContainText(number);
+  await expect(first).toContainText('Por confirmar');
+  await expect(page.getByRole('button', { name: 'Carrito', exact: true })).toBeVisible();
+}
+
+test.describe('impatience at the checkout', () => {
+  test('a reload on the checkout, plan on screen, leaves the server\'s cart as it was and orders nothing', async ({
+    page,
+    api,
+  }) => {
+    const before = await demoAccount(api);
+    await api.signIn(page);
+    await openCheckout(page);
+    await page.getByRole('radio', { name: 'En cuotas', exact: true }).click();
+    await expect(shown(page, 'Tu plan')).toBeVisible();
+
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page.getByRole('radio', { name: 'Efectivo al retirar', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(button(page, 'Confirmar compra')).toBeEnabled();
+    expect(await demoAccount(api)).toEqual(before);
+    const writes = (await api.requests()).filter((entry) => entry.method !== 'GET');
+    expect(writes.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /bnpl/quote']);
+  });
+
+  test('a reload while the confirmation is on its way: one order, and pressing again shows it rather than buying twice', async ({
+    page,
+    api,
+  }) => {
+    const before = await demoAccount(api);
+    await api.signIn(page);
+    // Long enough for the reloaded app to show the cart as it was before the order lands.
+    await api.fault({ kind: 'delay', path: '/orders', method: 'POST', ms: 4000, times: 1 });
+    await openCheckout(page);
+    await button(page, 'Confirmar compra').click();
+    await api.waitForRequest('POST', '/orders');
+
+    await page.reload();
+    await expect(button(page, 'Confirmar compra')).toBeVisible();
+    await expect.poll(async () => (await demoAccount(api)).orders.length, { timeout: 10_000 }).toBe(before.orders.length + 1);
+    const [placed] = (await demoAccount(api)).orders;
+
+    await button(page, 'Confirmar compra').click();
+
+    await expectOrderThatWentThrough(page, placed);
+    const sent = await api.requests({ method: 'POST', path: '/orders' });
+    // The first one's answer went to the page that was reloaded away.
+    expect(sent.map((entry) => entry.status).slice(1)).toEqual([409]);
+    expect(sent).toHaveLength(2);
+    expect((await demoAccount(api)).orders).toHaveLength(before.orders.length + 1);
+  });
+
+  test('an order whose answer was lost: the next press is refused as CART_CHANGED and leads to the order', async ({
+    page,
+    api,
+  }) => {
+    const before = await demoAccount(api);
+    await api.signIn(page);
+    await openCheckout(page);
+    // The server takes the order; the answer never reaches the phone.
+    await page.route(
+      (url) => url.pathname === '/api/orders',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+
+    await button(page, 'Confirmar compra').click();
+    await expect(shown(page, 'No pudimos conectar')).toBeVisible();
+    await expectNoRawText(page);
+    const [placed] = (await demoAccount(api)).orders;
+    expect(placed).not.toBe(before.orders[0]);
+
+    await button(page, 'Confirmar compra').click();
+
+    await expectOrderThatWentThrough(page, placed);
+    const sent = await api.requests({ method: 'POST', path: '/orders' });
+    expect(sent.map((entry) => entry.status)).toEqual([201, 409]);
+    expect((await demoAccount(api)).orders).toHaveLength(before.orders.length + 1);
+  });
+});
+
 test.describe('a form sent without a connection', () => {
-  for (const row of FORMS.filter((form) => form.reportsFailure)) {
+  for (const row of FORMS) {
+    const offline = row.offline;
+    if (!offline) continue;
     test(`${row.name}: one attempt, the connection line, and a second press that goes through`, async ({ page, api }) => {
       if (row.customer) await api.signIn(page, row.customer);
       await page.goto(row.address);
@@ -248,12 +389,12 @@ test.describe('a form sent without a connection', () => {
       await api.fault({ kind: 'html', path: row.sends.path, method: row.sends.method, times: 1 });
 
       await row.submit(page).click();
-      await expect(shown(page, FORM_OFFLINE)).toBeVisible();
+      await expect(shown(page, offline)).toBeVisible();
       await expectNoRawText(page);
       expect(await api.requests({ method: row.sends.method, path: row.sends.path })).toHaveLength(1);
 
       await row.submit(page).click();
-      await expect(shown(page, FORM_OFFLINE)).toBeHidden();
+      await expect(shown(page, offline)).toBeHidden();
       await expect
         .poll(async () => (await api.requests({ method: row.sends.method, path: row.sends.path })).map((entry) => entry.status))
         .toEqual([502, expect.any(Number)]);
@@ -274,6 +415,44 @@ test.describe('a form sent without a connection', () => {
   });
 });
 
+/** The colour of a badge's text in the muted tone (the palette's "muted"). */
+const MUTED_TEXT = 'rgb(91, 103, 133)';
+
+async function expectMuted(page: Page, text: string): Promise<void> {
+  const colour = await shown(page, text).first().evaluate((badge) => getComputedStyle(badge).color);
+  expect(colour, `«${text}» en el tono apagado`).toBe(MUTED_TEXT);
+}
+
+type Fields = Record<string, any>;
+
+/** The record without the named fields. */
+function without(record: Fields, ...names: string[]): Fields {
+  return Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
+}
+
+/** An order of a status and a payment method no table knows, without its optional fields, with new ones. */
+const oddOrder = (order: Fields): Fields => ({
+  ...without(order, 'cancelReason', 'discountUsd', 'taxUsd', 'totalBs', 'exchangeRate'),
+  status: 'EN_CAMINO',
+  paymentMethod: 'CRIPTO',
+  courier: { name: 'Moto Express', eta: 'PT30M' },
+  items: order.items.map((line: Fields) => ({ ...line, lot: 'L-22', rebate: { pct: 0.1 } })),
+});
+
+/** A loan and its first installment in statuses no table knows, without their late fees, with new fields. */
+const oddLoan = (loan: Fields): Fields => ({
+  ...without(loan, 'lateFeePendingUsd'),
+  status: 'REESTRUCTURADO',
+  restructuredFrom: { term: 2 },
+  installments: loan.installments.map((installment: Fields, index: number) => ({
+    ...without(installment, 'lateFeePendingUsd'),
+    ...(index === 0 ? { status: 'EN_REVISION', channel: 'AJUSTE' } : {}),
+  })),
+});
+
+const oddIn = (list: Fields[], match: (record: Fields) => boolean, change: (record: Fields) => Fields) =>
+  list.map((record) => (match(record) ? change(record) : record));
+
 /** Answers of the real stand-in, changed on their way to the page. */
 const ODD_ANSWERS: {
   name: string;
@@ -284,6 +463,10 @@ const ODD_ANSWERS: {
   change: (data: any) => unknown;
   shows: (page: Page) => Locator[];
   hides?: (page: Page) => Locator[];
+  /** Codes shown as themselves, in a muted badge. */
+  muted?: string[];
+  /** What the customer does next with the record, and sees. */
+  then?: (page: Page) => Promise<void>;
 }[] = [
   {
     name: 'a product without its optional fields, with fields the app does not know',
@@ -334,6 +517,131 @@ const ODD_ANSWERS: {
     change: ({ email }) => ({ email }),
     shows: (page) => [shown(page, 'Productos'), page.getByRole('button', { name: 'Mi perfil' })],
   },
+  {
+    name: 'an order card of a status and payment method the app does not know, without its optional fields',
+    address: '/orders',
+    signedIn: true,
+    route: (url) => url.pathname === '/api/orders',
+    change: (data) => ({ ...data, items: oddIn(data.items, (order) => order.number === CANCELLABLE_ORDER, oddOrder), cursor: 'x' }),
+    shows: (page) => [button(page, new RegExp(`${CANCELLABLE_ORDER}.*EN_CAMINO`)), button(page, new RegExp(DEMO_LOAN))],
+    muted: ['EN_CAMINO'],
+  },
+  {
+    name: 'an order and its lines with a status the app does not know, without discount, tax or reason',
+    address: `/order/${CANCELLABLE_ORDER}`,
+    signedIn: true,
+    route: (url) => url.pathname === `/api/orders/${CANCELLABLE_ORDER}`,
+    change: oddOrder,
+    shows: (page) => [shown(page, 'EN_CAMINO'), shown(page, /^Ibuprofeno 400 mg/), shown(page, 'Subtotal'), button(page, 'Anular esta compra')],
+    hides: (page) => [shown(page, 'Descuento'), shown(page, 'IVA'), shown(page, /^Motivo/), shown(page, 'Pagas en cuotas')],
+    muted: ['EN_CAMINO'],
+  },
+  {
+    name: 'a loan card of a status the app does not know, without late fees',
+    address: '/installments',
+    signedIn: true,
+    route: (url) => url.pathname === '/api/bnpl/loans',
+    change: (data) => oddIn(data, (loan) => loan.orderNumber === UNTOUCHED_LOAN, oddLoan),
+    shows: (page) => [shown(page, 'Cerrados'), button(page, new RegExp(`${UNTOUCHED_LOAN}.*REESTRUCTURADO.*Compra de`))],
+    muted: ['REESTRUCTURADO'],
+  },
+  {
+    name: 'a loan and an installment of statuses the app does not know, without late fees',
+    address: `/loan/${UNTOUCHED_LOAN}`,
+    signedIn: true,
+    route: (url) => url.pathname === `/api/bnpl/loans/${UNTOUCHED_LOAN}`,
+    change: oddLoan,
+    shows: (page) => [shown(page, 'Tu financiamiento'), shown(page, 'Cuota 1'), shown(page, 'Cuota 4'), shown(page, 'Te falta')],
+    // Only an active loan takes payments.
+    hides: (page) => [button(page, 'Reportar un pago'), shown(page, /^Mora pendiente/), shown(page, /de mora$/)],
+    muted: ['REESTRUCTURADO', 'EN_REVISION'],
+  },
+  {
+    name: 'payments of a status the app does not know, without reference, reason or refund flag',
+    address: `/loan/${DEMO_LOAN}`,
+    signedIn: true,
+    route: (url) => url.pathname === '/api/payments/mine',
+    change: (data) =>
+      oddIn(
+        data,
+        (payment) => payment.orderNumber === DEMO_LOAN,
+        (payment) => ({ ...without(payment, 'reference', 'statusReason', 'refundDue'), status: 'EN_DISPUTA', bank: { code: '0102' } }),
+      ),
+    shows: (page) => [shown(page, 'Tus pagos'), shown(page, 'EN_DISPUTA')],
+    hides: (page) => [shown(page, /· ref\. /), shown(page, 'Por devolver'), shown(page, /^La referencia no coincide/)],
+    muted: ['EN_DISPUTA'],
+  },
+  {
+    name: 'a way to the next level with neither count, and levels with fields the app does not know',
+    address: '/levels',
+    signedIn: true,
+    route: (url) => url.pathname === '/api/levels/me' || url.pathname === '/api/levels',
+    change: (data) =>
+      Array.isArray(data)
+        ? [...data.map((level) => ({ ...level, perks: ['envío'] })), { level: 6, name: 'Esmeralda', creditMax: 800, downPaymentPct: 0.15, termCount: 10, termDays: 150, color: '#0a0' }]
+        : {
+            ...data,
+            next: { ...data.next, installmentsToGo: null, amountToGoUsd: null, perks: ['envío'] },
+            history: data.history.map((change: Fields) => ({ ...change, by: 'SISTEMA' })),
+            streak: 4,
+          },
+    shows: (page) => [
+      shown(page, 'Para llegar a Platino'),
+      shown(page, 'Con cualquiera de las dos alcanza.'),
+      shown(page, 'Cupo del nivel'),
+      shown(page, 'Tu historial'),
+      shown(page, 'Esmeralda'),
+      shown(page, '15 % de inicial · 10 cuotas en 150 días'),
+    ],
+    hides: (page) => [shown(page, 'Cuotas a tiempo'), shown(page, 'O en compras')],
+  },
+  {
+    name: 'a customer at the top of the ladder',
+    address: '/levels',
+    signedIn: true,
+    route: (url) => url.pathname === '/api/levels/me',
+    change: (data) => ({ ...data, next: null }),
+    shows: (page) => [shown(page, 'Estás en el nivel más alto'), shown(page, 'Cupo otorgado')],
+    hides: (page) => [shown(page, /^Para llegar a/)],
+  },
+  {
+    name: 'notices of a kind the app does not know, one without its routing data',
+    address: '/notifications',
+    signedIn: true,
+    route: (url) => url.pathname === '/api/notifications',
+    change: (data) => ({
+      ...data,
+      items: data.items.map((notice: Fields) =>
+        notice.kind === 'PROMOTION'
+          ? { ...notice, kind: 'CUPON_NUEVO', data: { orderNumber: CANCELLABLE_ORDER, coupon: 'VITA20' }, channel: 'SMS' }
+          : notice.kind === 'ORDER_READY'
+            ? without(notice, 'data')
+            : notice,
+      ),
+    }),
+    shows: (page) => [button(page, /^Sin leer\. Semana de las vitaminas\. /), button(page, /^Sin leer\. Tu compra PED-\d+ está lista\. /)],
+    then: async (page) => {
+      // The default look: the bell in the accent square, as no kind of its own.
+      const look = (title: RegExp) =>
+        button(page, title).evaluate((row) => {
+          const glyph = Array.from(row.querySelectorAll<HTMLElement>('*')).find((part) => /ionicons/i.test(getComputedStyle(part).fontFamily));
+          return { glyph: glyph?.textContent, square: glyph?.parentElement ? getComputedStyle(glyph.parentElement).backgroundColor : undefined };
+        });
+      const unknown = await look(/^Sin leer\. Semana de las vitaminas\. /);
+      const confirmed = await look(/^Sin leer\. Confirmamos tu compra /);
+      expect(unknown.glyph).toBe(String.fromCodePoint(IONICONS['notifications-outline']));
+      expect(unknown.square).toBe(confirmed.square);
+
+      // Without routing data: marked read, and the inbox stays.
+      await button(page, /^Sin leer\. Tu compra PED-\d+ está lista\. /).click();
+      await expect(button(page, /^Tu compra PED-\d+ está lista\. /)).toBeVisible();
+      await expect(page).toHaveURL(/\/notifications$/);
+      // An unknown kind about an order opens the order.
+      await button(page, /^Sin leer\. Semana de las vitaminas\. /).click();
+      await expect(page).toHaveURL(new RegExp(`/order/${CANCELLABLE_ORDER}$`));
+      await expect(shown(page, 'Por confirmar')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('answers the app did not expect', () => {
@@ -348,7 +656,10 @@ test.describe('answers the app did not expect', () => {
       await page.goto(odd.address);
 
       await expectAll(odd.shows(page));
-      for (const hidden of odd.hides?.(page) ?? []) await expect(hidden).toHaveCount(0);
+      await expectNone(odd.hides?.(page));
+      for (const code of odd.muted ?? []) await expectMuted(page, code);
+      await expectNoRawText(page);
+      await odd.then?.(page);
       await expectNoRawText(page);
     });
   }

@@ -47,7 +47,8 @@ async function demoNotice(api: StandIn, kind: string, read: boolean): Promise<No
 
 /** Whether the bell draws its brand-red dot. */
 async function bellHasDot(page: Page): Promise<boolean> {
-  return button(page, /^Avisos/).evaluate((bell) =>
+  // The bell comes before the shortcut of the same name.
+  return button(page, /^Avisos/).first().evaluate((bell) =>
     Array.from(bell.querySelectorAll('div')).some((part) => getComputedStyle(part).backgroundColor === 'rgb(254, 1, 60)'),
   );
 }
@@ -99,7 +100,7 @@ test.describe('the bell and the list', () => {
       true,
     ]);
     await page.goBack();
-    await expect(button(page, 'Avisos')).toBeVisible();
+    await expect(button(page, 'Avisos').first()).toBeVisible();
     expect(await bellHasDot(page)).toBe(false);
   });
 

@@ -203,3 +203,70 @@ test.describe('no bearer token on the anonymous calls, while the device holds on
     expect(findLeaks(api.secrets, addresses)).toEqual([]);
   });
 });
+
+/** Markup that would run if any server text reached the page as HTML. */
+const MARKUP = '<img src="x" onerror="window.__pwned=1"><b>negrita</b>';
+
+/** Texts the server writes and the app shows: each with markup in it, as a hostile or broken server might send. */
+const SERVER_TEXTS: {
+  name: string;
+  address: string;
+  /** The call whose answer carries the text. */
+  route: (url: URL) => boolean;
+  answer: (envelope: any) => { status?: number; json: unknown };
+  act?: (page: Page) => Promise<void>;
+  /** Opened by a visitor; the others by the demo customer. */
+  visitor?: boolean;
+}[] = [
+  {
+    name: 'a notice title and body',
+    address: '/notifications',
+    route: (url) => url.pathname === '/api/notifications',
+    answer: (envelope) => ({
+      json: { ...envelope, data: { ...envelope.data, items: [{ ...envelope.data.items[0], title: MARKUP, body: MARKUP }] } },
+    }),
+  },
+  {
+    name: 'the message of a refusal with a code the app does not know',
+    address: '/cart',
+    route: (url) => url.pathname === '/api/cart',
+    answer: () => ({ status: 409, json: { ok: false, message: MARKUP, error: { code: 'CODIGO_NUEVO' } } }),
+  },
+  {
+    name: 'the reason of a level change',
+    address: '/levels',
+    route: (url) => url.pathname === '/api/levels/me',
+    answer: (envelope) => ({ json: { ...envelope, data: { ...envelope.data, history: [{ ...envelope.data.history[0], reason: MARKUP }] } } }),
+  },
+  {
+    name: 'the message a sign-in refusal carries',
+    address: '/login',
+    route: (url) => url.pathname === '/api/auth/login',
+    answer: () => ({ status: 403, json: { ok: false, message: MARKUP, error: { code: 'INVALID_CREDENTIALS' } } }),
+    visitor: true,
+    act: async (page) => {
+      await page.getByLabel('Correo', { exact: true }).fill(FRESH_CUSTOMER.email);
+      await page.getByLabel('Contraseña', { exact: true }).fill('Incorrecta2025');
+      await button(page, 'Entrar').last().click();
+    },
+  },
+];
+
+test.describe('a server text with markup in it is shown as text, never run', () => {
+  for (const row of SERVER_TEXTS) {
+    test(row.name, async ({ page, api }) => {
+      if (!row.visitor) await api.signIn(page);
+      await page.route(row.route, async (route) => {
+        const response = await route.fetch();
+        const { status, json } = row.answer(await response.json().catch(() => ({})));
+        await route.fulfill({ response, status: status ?? response.status(), json });
+      });
+      await page.goto(row.address);
+      await row.act?.(page);
+
+      await expect(shown(page, MARKUP).first()).toBeVisible();
+      expect(await page.locator('img[src="x"], b').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    });
+  }
+});

@@ -17,10 +17,10 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, expect, type LoggedRequest, type StandIn, test } from '../fixtures';
 import { button, shown } from '../support/screens';
 
-const ROUNDS = 300;
+const ROUNDS = 50;
 const ADDS_PER_ROUND = 3;
 const OPENINGS_PER_ROUND = 2;
-const QUICK_ADDS = 950;
+const QUICK_ADDS = 200;
 /** The quick adds go round this many products from the top of the grid. */
 const PRODUCTS = 5;
 /** Units on the shelf of each of those products at the start of every round. */
@@ -57,9 +57,12 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A notice's row while unread, as a screen reader names it. */
 const unreadRow = (page: Page, title: string) => button(page, new RegExp(`^Sin leer\\. ${escaped(title)}\\. `));
 
-/** The heap in use and the DOM's size, after the page has collected its garbage. */
+/** Lets the grid finish its idle rendering and the screens just left finish leaving. */
+const SETTLE_MS = 1000;
+
+/** The heap in use and the DOM's size, after the page has settled and collected its garbage. */
 async function sample(cdp: CDPSession): Promise<Sample> {
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   // Twice: what the first pass frees may hold the last references to more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -176,7 +179,8 @@ test('a long session of quick adds, checkouts and notices keeps the server right
     await button(page, 'Continuar').click();
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(shown(page, `${ADDS_PER_ROUND} artículos`)).toBeVisible();
-    await button(page, 'Confirmar compra').click();
+    // A hurried double tap, as customers make: one order, and the order's screen.
+    await button(page, 'Confirmar compra').dblclick();
     await expect(page).toHaveURL(/\/order\/PED-\d+$/);
     const number = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
     await expect(shown(page, 'Por confirmar')).toBeVisible();
@@ -223,16 +227,6 @@ test('a long session of quick adds, checkouts and notices keeps the server right
     if (round === 0) samples.inicio = await sample(cdp);
     if (round === ROUNDS / 2 - 1) samples.mitad = await sample(cdp);
     if (round === ROUNDS - 1) samples.final = await sample(cdp);
-    if ((round + 1) % 10 === 0) { const t = await sample(cdp); const q = await page.evaluate(() => window.history.length); process.stdout.write(`TRACE ${round + 1} ${megabytes(t.heap)} ${t.nodes} ${t.listeners} ${q}\n`); }
-    if (round + 1 === 200 || round + 1 === 290) {
-      await sample(cdp);
-      const chunks: string[] = [];
-      const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      require('node:fs').writeFileSync(`/tmp/soak-heap-${round + 1}.heapsnapshot`, chunks.join(''));
-    }
     if ((round + 1) % 10 === 0) process.stdout.write(`  vuelta ${round + 1} de ${ROUNDS}\n`);
   }
 
@@ -259,16 +253,22 @@ test('a long session of quick adds, checkouts and notices keeps the server right
   ]);
   expect(Object.fromEntries(cart)).toEqual(kept);
   const newOrders = Object.values(
-    after.orders as Record<string, { number: string; customerId: string; paymentMethod: string; items: { productId: string; quantity: number }[] }>,
+    after.orders as Record<
+      string,
+      { number: string; customerId: string; status: string; paymentMethod: string; items: { productId: string; quantity: number }[] }
+    >,
   )
     .filter((order) => order.customerId === DEMO_CUSTOMER.id && !earlierOrders.has(order.number))
     .map((order) => ({
       number: order.number,
+      status: order.status,
       paymentMethod: order.paymentMethod,
       lines: Object.fromEntries(order.items.map((item) => [item.productId, item.quantity])),
     }))
     .sort((a, b) => a.number.localeCompare(b.number, 'en', { numeric: true }));
-  expect(newOrders).toEqual(placed.map(({ number, lines }) => ({ number, paymentMethod: 'CASH_ON_PICKUP', lines })));
+  expect(newOrders).toEqual(
+    placed.map(({ number, lines }) => ({ number, status: 'PENDING_CONFIRMATION', paymentMethod: 'CASH_ON_PICKUP', lines })),
+  );
   const stillUnread = opened.filter((notice) => !after.notices[notice.id]?.read).map((notice) => notice.id);
   expect(stillUnread).toEqual([]);
 

@@ -17,6 +17,27 @@ export const FAILURE_MESSAGE: Record<Failure, string> = {
 /** The one line the account forms show for a failure that is not a refusal with its own words. */
 export const FORM_OFFLINE = 'No pudimos conectar. Intenta de nuevo.';
 
+/** Title the data screens and money actions show for a failure without a code of the server's (`escapeFor`). */
+export const ESCAPED_TITLE: Record<Failure, string> = {
+  offline: 'No pudimos conectar',
+  refused: 'El servidor no pudo con esto',
+};
+
+/** What a screen that words its failure with `escapeFor` shows: the title, and for a lost connection its body. */
+function escaped(page: Page, failure: Failure): Locator[] {
+  const title = shown(page, ESCAPED_TITLE[failure]);
+  return failure === 'offline' ? [title, shown(page, 'Revisa tu conexión y vuelve a intentar.')] : [title];
+}
+
+/**
+ * The demo's orders and loans (see pharmacy-api/src/seed.ts): PED-10250 is financed, delivered and
+ * being paid, with a late installment and payments; PED-10253 is financed and untouched;
+ * PED-10254 was placed today, paid cash, and can still be cancelled.
+ */
+export const DEMO_LOAN = 'PED-10250';
+export const UNTOUCHED_LOAN = 'PED-10253';
+export const CANCELLABLE_ORDER = 'PED-10254';
+
 /** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
 export function shown(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -37,6 +58,8 @@ export interface ScreenRow {
   loaded: (page: Page) => Locator[];
   /** What the customer sees once the read has failed for good. */
   failed: (page: Page, failure: Failure) => Locator[];
+  /** What the customer no longer sees then, on the screens whose failure is an absence. */
+  gone?: (page: Page) => Locator[];
   /** What the customer sees after the session has ended on the device. */
   signedOut: (page: Page) => Locator[];
   /** What the customer does, with the server back, to see the screen loaded again without a restart. */
@@ -45,6 +68,11 @@ export interface ScreenRow {
 
 const retry = (page: Page) => button(page, 'Reintentar').click();
 const homeSignedOut = (page: Page) => [button(page, 'Entrar')];
+const back = (page: Page) => button(page, 'Volver').click();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
+/** A card of the orders or installments tab, by its order number. */
+const cardOf = (page: Page, number: string) => button(page, new RegExp(`\\b${number}\\b`)).first();
+const UNREAD_BELL = /^Avisos, \d+ sin leer$/;
 
 /** The screens that exist today, opened by a customer with a stored session. */
 export const SCREENS: ScreenRow[] = [
@@ -120,6 +148,141 @@ export const SCREENS: ScreenRow[] = [
     // The cart tab reads the same cart.
     recover: (page) => page.getByRole('button', { name: /^Carrito/ }).click(),
   },
+  {
+    name: 'bell',
+    customerData: true,
+    address: '/',
+    reads: '/notifications/unread-count',
+    loaded: (page) => [button(page, UNREAD_BELL)],
+    // Without a count the bell is plain "Avisos", like the shortcut beside it.
+    failed: (page) => [button(page, 'Avisos')],
+    gone: (page) => [button(page, UNREAD_BELL)],
+    signedOut: homeSignedOut,
+    // The profile tab shows the same count and reads it anew when it opens.
+    recover: async (page) => {
+      await tab(page, 'Perfil');
+      await button(page, 'Cerrar sesión').waitFor();
+      await tab(page, 'Inicio');
+    },
+  },
+  {
+    name: 'cart tab',
+    customerData: true,
+    address: '/cart',
+    reads: '/cart',
+    loaded: (page) => [button(page, 'Continuar'), shown(page, 'Subtotal')],
+    failed: (page, failure) => [...escaped(page, failure), button(page, 'Reintentar')],
+    signedOut: (page) => [shown(page, 'Entra para usar tu carrito')],
+    recover: retry,
+  },
+  {
+    name: 'checkout',
+    customerData: true,
+    address: '/checkout',
+    reads: '/cart',
+    loaded: (page) => [shown(page, '¿Cómo vas a pagar?'), button(page, 'Confirmar compra')],
+    failed: (page, failure) => [...escaped(page, failure), button(page, 'Ir al catálogo')],
+    signedOut: (page) => [shown(page, 'Entra para confirmar tu compra')],
+    // Its way out leads to the catalogue; the cart tab reads the cart again and leads back.
+    recover: async (page) => {
+      await button(page, 'Ir al catálogo').click();
+      await page.getByRole('button', { name: /^Carrito/ }).click();
+      await button(page, 'Continuar').click();
+    },
+  },
+  {
+    name: 'orders tab',
+    customerData: true,
+    address: '/orders',
+    reads: '/orders',
+    loaded: (page) => [cardOf(page, CANCELLABLE_ORDER)],
+    failed: (page, failure) => [...escaped(page, failure), button(page, 'Reintentar')],
+    signedOut: (page) => [shown(page, 'Entra para ver tus compras')],
+    recover: retry,
+  },
+  {
+    name: 'order',
+    customerData: true,
+    address: `/order/${DEMO_LOAN}`,
+    reads: `/orders/${DEMO_LOAN}`,
+    loaded: (page) => [shown(page, 'Entregada'), shown(page, 'Pagas en cuotas')],
+    failed: escaped,
+    signedOut: (page) => [shown(page, 'Entra para ver tu compra')],
+    // No retry of its own: back to the tabs, and the order again from the orders tab.
+    recover: async (page) => {
+      await back(page);
+      await tab(page, 'Compras');
+      await cardOf(page, DEMO_LOAN).click();
+    },
+  },
+  {
+    name: 'installments tab',
+    customerData: true,
+    address: '/installments',
+    reads: '/bnpl/loans',
+    loaded: (page) => [shown(page, 'Por pagar'), cardOf(page, DEMO_LOAN), shown(page, 'Tu cupo disponible')],
+    failed: (page, failure) => [...escaped(page, failure), button(page, 'Reintentar')],
+    signedOut: (page) => [shown(page, 'Entra para ver tus cuotas')],
+    recover: retry,
+  },
+  {
+    name: 'loan',
+    customerData: true,
+    address: `/loan/${DEMO_LOAN}`,
+    reads: `/bnpl/loans/${DEMO_LOAN}`,
+    loaded: (page) => [shown(page, 'Tu financiamiento'), shown(page, 'Tus pagos')],
+    failed: escaped,
+    signedOut: (page) => [shown(page, 'Entra para ver tus cuotas'), button(page, 'Entrar')],
+    // No retry of its own: back to the tabs, and the loan again from the installments tab.
+    recover: async (page) => {
+      await back(page);
+      await tab(page, 'Cuotas');
+      await cardOf(page, DEMO_LOAN).click();
+    },
+  },
+  {
+    name: 'payment report',
+    customerData: true,
+    address: `/pay/${DEMO_LOAN}`,
+    reads: `/bnpl/loans/${DEMO_LOAN}`,
+    loaded: (page) => [shown(page, 'Reportas un pago que ya hiciste'), button(page, 'Reportar el pago')],
+    // A danger card with the title alone.
+    failed: (page, failure) => [shown(page, ESCAPED_TITLE[failure])],
+    gone: (page) => [button(page, 'Reportar el pago')],
+    signedOut: (page) => [shown(page, 'Entra para reportar tu pago')],
+    recover: async (page) => {
+      await back(page);
+      await tab(page, 'Cuotas');
+      await cardOf(page, DEMO_LOAN).click();
+      await button(page, 'Reportar un pago').click();
+    },
+  },
+  {
+    name: 'levels',
+    customerData: true,
+    address: '/levels',
+    reads: '/levels/me',
+    loaded: (page) => [shown(page, 'Cupo otorgado'), shown(page, 'Todos los niveles')],
+    // Its failures are not worded: the customer's part is left out.
+    failed: (page) => [shown(page, 'Tu nivel')],
+    gone: (page) => [shown(page, 'Cupo otorgado')],
+    signedOut: (page) => [shown(page, 'Entra para ver tu nivel')],
+    // Opening it again reads it again.
+    recover: async (page) => {
+      await back(page);
+      await button(page, 'Mi nivel').click();
+    },
+  },
+  {
+    name: 'notices',
+    customerData: true,
+    address: '/notifications',
+    reads: '/notifications',
+    loaded: (page) => [button(page, 'Marcar todo como leído'), button(page, /^Sin leer\. /)],
+    failed: (page, failure) => [...escaped(page, failure), button(page, 'Reintentar')],
+    signedOut: (page) => [shown(page, 'Entra para ver tus avisos')],
+    recover: retry,
+  },
 ];
 
 export interface FormRow {
@@ -134,11 +297,11 @@ export interface FormRow {
   /** The field whose return key submits the form, on the forms that have one. */
   returnKey?: (page: Page) => Locator;
   sends: { method: string; path: string };
-  /** Whether the form reports a failure with the one account-form line (the others say nothing). */
-  reportsFailure: boolean;
+  /** What the form shows when its request fails without a usable answer; absent where it shows nothing. */
+  offline?: string;
 }
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const field = (page: Page, label: string, exact = true) => page.getByLabel(label, { exact }).filter({ visible: true });
 
 /** Every form's submit and every quick action that sends something. */
 export const FORMS: FormRow[] = [
@@ -152,7 +315,7 @@ export const FORMS: FormRow[] = [
     submit: (page) => button(page, 'Entrar').last(),
     returnKey: (page) => field(page, 'Contraseña'),
     sends: { method: 'POST', path: '/auth/login' },
-    reportsFailure: true,
+    offline: FORM_OFFLINE,
   },
   {
     name: 'registration',
@@ -163,7 +326,7 @@ export const FORMS: FormRow[] = [
     },
     submit: (page) => button(page, 'Crear cuenta'),
     sends: { method: 'POST', path: '/auth/register' },
-    reportsFailure: true,
+    offline: FORM_OFFLINE,
   },
   {
     name: 'identity',
@@ -173,7 +336,7 @@ export const FORMS: FormRow[] = [
     submit: (page) => button(page, 'Guardar cambios'),
     returnKey: (page) => field(page, 'Fecha de nacimiento'),
     sends: { method: 'PATCH', path: '/account/identity' },
-    reportsFailure: true,
+    offline: FORM_OFFLINE,
   },
   {
     name: 'password change',
@@ -187,7 +350,7 @@ export const FORMS: FormRow[] = [
     submit: (page) => button(page, 'Cambiar contraseña'),
     returnKey: (page) => field(page, 'Repítela'),
     sends: { method: 'POST', path: '/account/password' },
-    reportsFailure: true,
+    offline: FORM_OFFLINE,
   },
   {
     name: 'account deletion',
@@ -199,7 +362,7 @@ export const FORMS: FormRow[] = [
     },
     submit: (page) => button(page, 'Eliminar mi cuenta'),
     sends: { method: 'POST', path: '/account/delete' },
-    reportsFailure: true,
+    offline: FORM_OFFLINE,
   },
   {
     name: 'sign-out',
@@ -208,7 +371,6 @@ export const FORMS: FormRow[] = [
     fill: async () => {},
     submit: (page) => button(page, 'Cerrar sesión'),
     sends: { method: 'POST', path: '/auth/logout' },
-    reportsFailure: false,
   },
   {
     name: 'quick add',
@@ -217,7 +379,6 @@ export const FORMS: FormRow[] = [
     fill: async () => {},
     submit: (page) => button(page, 'Agregar al carrito').first(),
     sends: { method: 'POST', path: '/cart/items' },
-    reportsFailure: false,
   },
   {
     name: 'product add',
@@ -226,7 +387,52 @@ export const FORMS: FormRow[] = [
     fill: async () => {},
     submit: (page) => button(page, 'Agregar'),
     sends: { method: 'POST', path: '/cart/items' },
-    reportsFailure: false,
+  },
+  {
+    name: 'cart stepper',
+    address: '/cart',
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Agregar uno').first(),
+    sends: { method: 'PUT', path: '/cart/items/*' },
+  },
+  {
+    name: 'checkout',
+    address: '/checkout',
+    customer: DEMO_CUSTOMER,
+    fill: (page) => button(page, 'Confirmar compra').waitFor(),
+    submit: (page) => button(page, 'Confirmar compra'),
+    sends: { method: 'POST', path: '/orders' },
+    offline: ESCAPED_TITLE.offline,
+  },
+  {
+    name: 'payment report',
+    address: `/pay/${UNTOUCHED_LOAN}`,
+    customer: DEMO_CUSTOMER,
+    fill: async (page) => {
+      await field(page, 'Monto en dólares', false).fill('5');
+      await field(page, 'Referencia del banco').fill('31415926');
+    },
+    submit: (page) => button(page, 'Reportar el pago'),
+    sends: { method: 'POST', path: '/payments/declare' },
+    offline: ESCAPED_TITLE.offline,
+  },
+  {
+    name: 'order cancellation',
+    address: `/order/${CANCELLABLE_ORDER}`,
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Anular esta compra'),
+    sends: { method: 'POST', path: `/orders/${CANCELLABLE_ORDER}/cancel` },
+    offline: ESCAPED_TITLE.offline,
+  },
+  {
+    name: 'mark all read',
+    address: '/notifications',
+    customer: DEMO_CUSTOMER,
+    fill: async () => {},
+    submit: (page) => button(page, 'Marcar todo como leído'),
+    sends: { method: 'POST', path: '/notifications/read-all' },
   },
 ];
 

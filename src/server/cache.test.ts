@@ -5,7 +5,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { renderHookWithClient, testQueryClient } from '../../tests/helpers/render';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { createPublicPersister, keepPublicData, nextPage, PUBLIC_CACHE_KEY } from './cache';
+import { createPublicPersister, keepPublicData, nextPage, PUBLIC_CACHE_KEY, useRefetchFailed } from './cache';
 import { useCatalog } from './catalog';
 import { request } from './client';
 
@@ -62,6 +62,35 @@ describe('default policy', () => {
     await waitFor(() => expect(server.sent).toHaveLength(2));
     await act(() => client.invalidateQueries({ queryKey: ['notifications'] }));
     await waitFor(() => expect(server.sent).toHaveLength(4));
+  });
+});
+
+describe('fetching again what failed', () => {
+  test('refetches the failed queries in use, joins one under way, and leaves the rest alone', async () => {
+    server.on('GET', '/a', fail(500, 'Caído')).on('GET', '/b', fail(500, 'Caído')).on('GET', '/c', ok(1));
+    const { result, client } = await renderHookWithClient(() => {
+      useQuery({ queryKey: ['a'], queryFn: () => request('/a') });
+      useQuery({ queryKey: ['b'], queryFn: () => request('/b') });
+      useQuery({ queryKey: ['c'], queryFn: () => request('/c') });
+      return useRefetchFailed();
+    });
+    // Failed earlier, and no screen shows it now.
+    server.on('GET', '/gone', fail(500, 'Caído'));
+    await client.prefetchQuery({ queryKey: ['gone'], queryFn: () => request('/gone') });
+    await waitFor(() => expect(server.sent).toHaveLength(4));
+
+    server.on('GET', '/a', ok('a')).on('GET', '/b', { ...ok('b'), delayMs: 20 });
+    await act(async () => {
+      void client.refetchQueries({ queryKey: ['b'] });
+      await result.current();
+    });
+
+    expect(client.getQueryData(['a'])).toBe('a');
+    await waitFor(() => expect(client.getQueryData(['b'])).toBe('b'));
+    expect(server.calls('GET', '/a')).toHaveLength(2);
+    expect(server.calls('GET', '/b')).toHaveLength(2);
+    expect(server.calls('GET', '/c')).toHaveLength(1);
+    expect(server.calls('GET', '/gone')).toHaveLength(1);
   });
 });
 

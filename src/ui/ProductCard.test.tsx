@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
@@ -91,6 +91,21 @@ describe('pills', () => {
     expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
     expect(screen.getByText('Ibuprofeno')).toBeTruthy();
     expect(screen.getByText('$ 1.234,50')).toBeTruthy();
+  });
+
+  test.each([
+    ['one left', { stockLeft: 1 }, 'Ibuprofeno 400 mg Caja x 10, Ibuprofeno, $ 3,50, Queda 1', 1],
+    [
+      'out of stock, on prescription, no ingredient',
+      { available: false, requiresPrescription: true, activeIngredient: '' },
+      'Ibuprofeno 400 mg Caja x 10, $ 3,50, Sin existencia, Récipe',
+      0,
+    ],
+  ])('%s: the card reads every text it shows, and holds no button of its own', async (_name, overrides, label, adds) => {
+    await show(productOf(overrides));
+    const card = screen.getByRole('button', { name: label });
+    expect(within(card).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: 'Agregar al carrito' })).toHaveLength(adds);
   });
 });
 

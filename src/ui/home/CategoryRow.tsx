@@ -38,7 +38,7 @@ export function CategoryRow({ sections, onChoose }: CategoryRowProps) {
       ))}
       {overflow ? (
         // The "+{rest}" pill lies over the tile beside the button: the label already counts the sections.
-        <View style={styles.category}>
+        <View style={styles.allColumn}>
           <Pressable
             role="button"
             aria-label={`Ver todas las ${sections.length} categorías`}
@@ -66,6 +66,7 @@ export function CategoryRow({ sections, onChoose }: CategoryRowProps) {
 const styles = StyleSheet.create({
   categories: { flexDirection: 'row', gap: 8 },
   category: { flex: 1, alignItems: 'center', gap: 6 },
+  allColumn: { flex: 1 },
   pressed: { opacity: 0.7 },
   categoryName: { fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14, color: palette.ink, textAlign: 'center' },
   allTile: {

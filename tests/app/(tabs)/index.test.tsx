@@ -126,7 +126,8 @@ describe('greeting, banner and shortcuts', () => {
     await open();
     expect(await screen.findByText('Hola, Ana')).toBeTruthy();
     expect(screen.getByText('¿Qué necesitas hoy?')).toBeTruthy();
-    expect(screen.getByText('AP')).toBeTruthy();
+    // The initials are drawn under the profile button, kept out of what a screen reader reads.
+    expect(screen.getByText('AP', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Avisos, 3 sin leer' })).toBeTruthy();
     expect(await screen.findByText('Tienes $ 50,00 en cuotas de $ 200,00')).toBeTruthy();
     for (const label of ['Pagar cuota', 'Compras', 'Avisos', 'Mi nivel']) expect(screen.getByText(label)).toBeTruthy();
@@ -145,9 +146,10 @@ describe('greeting, banner and shortcuts', () => {
     catalog({ '|': 1 });
     await open();
     expect(await screen.findByText('Hola')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByText('Completa tus datos')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Avisos' })).toBeTruthy();
+    // The bell, and the shortcut of the same name.
+    expect(screen.getAllByRole('button', { name: 'Avisos' })).toHaveLength(2);
   });
 
   test.each([
@@ -221,7 +223,7 @@ describe('categories', () => {
     catalog({ '|': 3 });
     await open();
     expect(await screen.findByRole('button', { name: 'Ver todas las 5 categorías' })).toBeTruthy();
-    expect(screen.getByText('+2')).toBeTruthy();
+    expect(screen.getByText('+2', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dolor y fiebre, 1 producto' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Diabetes, 1234 productos' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Bebés, 40 productos' })).toBeTruthy();
@@ -325,6 +327,32 @@ describe('empty and failed', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('2 disponibles · de la A a la Z')).toBeTruthy();
   });
+
+  test('after a start offline, "Reintentar" brings back the categories, the greeting and the bell too', async () => {
+    setSession({ email: 'ana@example.com' });
+    for (const path of ['/catalog/products', '/catalog/sections', '/account', '/notifications/unread-count']) {
+      server.on('GET', path, { networkError: true });
+    }
+    await open();
+    expect(await screen.findByText('No pudimos cargar el catálogo')).toBeTruthy();
+    expect(screen.getByText('Hola')).toBeTruthy();
+    expect(screen.getByText('Completa tus datos')).toBeTruthy();
+
+    server.on('GET', '/account', ok(PROFILE));
+    server.on('GET', '/notifications/unread-count', ok({ unread: 3 }));
+    server.on('GET', '/catalog/sections', ok(SECTIONS));
+    catalog({ '|': 2 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+    expect(await screen.findByText('2 disponibles · de la A a la Z')).toBeTruthy();
+    expect(await screen.findByText('Categorías')).toBeTruthy();
+    expect(await screen.findByText('Hola, Ana')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Avisos, 3 sin leer' })).toBeTruthy();
+    expect(screen.getByText('Tu cupo disponible')).toBeTruthy();
+    // One fetch each: nothing that the retry started was asked for twice.
+    expect(catalogCalls()).toHaveLength(4);
+    expect(server.calls('GET', '/catalog/sections')).toHaveLength(4);
+  });
 });
 
 describe('grid', () => {
@@ -415,10 +443,29 @@ describe('grid', () => {
     await waitFor(() => expect(server.calls('GET', '/account')).toHaveLength(2));
   });
 
+  test('pulling down also fetches again what failed beside the catalogue: the sections and the bell', async () => {
+    signedIn();
+    server.on('GET', '/catalog/sections', fail(500, 'Caído'));
+    server.on('GET', '/notifications/unread-count', fail(500, 'Caído'));
+    catalog({ '|': 3 });
+    await open();
+    await screen.findByText('3 disponibles · de la A a la Z');
+    await waitFor(() => expect(server.calls('GET', '/notifications/unread-count')).toHaveLength(1));
+    expect(screen.queryByText('Categorías')).toBeNull();
+
+    server.on('GET', '/catalog/sections', ok(SECTIONS));
+    server.on('GET', '/notifications/unread-count', ok({ unread: 2 }));
+    const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    await fireEvent(pull, 'refresh');
+
+    expect(await screen.findByText('Categorías')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Avisos, 2 sin leer' })).toBeTruthy();
+  });
+
   test('a card opens its product', async () => {
     catalog({ '|': 2 });
     await open();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Producto 0' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Producto 0, / }));
     expect(await screen.findByText('Pantalla producto')).toBeTruthy();
   });
 });

@@ -27,9 +27,9 @@ function LoanDestination() {
   return <Text>{`Financiamiento ${String(useLocalSearchParams().number)}`}</Text>;
 }
 
-async function openTab(loans: Answer = ok([])) {
+async function openTab(loans: Answer = ok([]), account: Answer = ok(profile)) {
   server.on('GET', '/bnpl/loans', loans);
-  server.on('GET', '/account', ok(profile));
+  server.on('GET', '/account', account);
   await renderScreens({
     index: Destination,
     installments: InstallmentsScreen,
@@ -77,16 +77,26 @@ test('while the loans come for the first time: the banner and the spinner, not t
 });
 
 describe('no loans', () => {
-  test.each([
-    ['an empty list', ok([])],
-    ['a failed fetch', fail(500, 'Falla interna')],
-  ])('%s shows the invitation to buy, which leads home', async (_name, answer) => {
-    await openTab(answer);
+  test('an empty list shows the invitation to buy, which leads home', async () => {
+    await openTab(ok([]));
     expect(await screen.findByText('Todavía no tienes cuotas')).toBeTruthy();
     expect(screen.getByText('Cuando compres en cuotas, tu cronograma aparece acá.')).toBeTruthy();
-    expect(screen.queryByText('Falla interna')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Ir a comprar' }));
     expect(await screen.findByText('En /')).toBeTruthy();
+  });
+
+  test('a failed fetch says so, not "no loans", and "Reintentar" brings the loans and the banner back', async () => {
+    await openTab({ networkError: true }, fail(500, 'Falla interna'));
+    expect(await screen.findByText('No pudimos conectar')).toBeTruthy();
+    expect(screen.getByText('Revisa tu conexión y vuelve a intentar.')).toBeTruthy();
+    expect(screen.queryByText('Todavía no tienes cuotas')).toBeNull();
+    expect(screen.getByText('Completa tus datos')).toBeTruthy();
+
+    server.on('GET', '/bnpl/loans', ok([loanOf('PED-1')]));
+    server.on('GET', '/account', ok(profile));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('PED-1')).toBeTruthy();
+    expect(await screen.findByText('Tu cupo disponible')).toBeTruthy();
   });
 });
 

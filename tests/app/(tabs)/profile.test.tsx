@@ -138,6 +138,18 @@ describe('the account page', () => {
     expect(await screen.findByText('Ana pérez')).toBeTruthy();
   });
 
+  test('pulling down also fetches the unread count again when it had failed', async () => {
+    await openProfile({ profile: ok({ identity }), unread: fail(500, 'Falla interna') });
+    await screen.findByText('Ana pérez');
+    await waitFor(() => expect(server.calls('GET', '/notifications/unread-count')).toHaveLength(1));
+
+    server.on('GET', '/notifications/unread-count', ok({ unread: 4 }));
+    await pullDown(screen.getByText('Ana pérez'));
+
+    expect(await screen.findByRole('button', { name: 'Avisos, 4 sin leer' })).toBeTruthy();
+    expect(server.calls('GET', '/account')).toHaveLength(2);
+  });
+
   test.each([
     [0, undefined],
     [12, '12'],

@@ -163,6 +163,19 @@ describe('the loan', () => {
     expect(screen.getByText('$ 8,00')).toBeTruthy();
     expect(server.calls('GET', '/payments/mine')).toHaveLength(1);
   });
+
+  test('pulling down fetches the payments again when they had failed', async () => {
+    await openLoan('PED-1', { loan: ok(loanOf('PED-1')), payments: fail(500, 'Falla interna') });
+    await screen.findByText('Tu financiamiento');
+    await waitFor(() => expect(server.calls('GET', '/payments/mine')).toHaveLength(1));
+    expect(screen.queryByText('Tus pagos')).toBeNull();
+
+    server.on('GET', '/payments/mine', ok([paymentOf('PAG-1', { amountUsd: 10 })]));
+    await pullDown(screen.getByText('Tu financiamiento'));
+
+    expect(await screen.findByText('Tus pagos')).toBeTruthy();
+    expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(2);
+  });
 });
 
 describe('its payments', () => {

@@ -156,6 +156,20 @@ describe('pulling down', () => {
     expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(1);
   });
 
+  test('fetches its loan again when that had failed', async () => {
+    server.on('GET', '/bnpl/loans/PED-1', fail(500, 'Falla interna'));
+    await openOrder(ok(orderOf('PED-1', { paymentMethod: 'BNPL', status: 'CONFIRMED' })));
+    await screen.findByText('Confirmada');
+    await waitFor(() => expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(1));
+    expect(screen.queryByText('Pagas en cuotas')).toBeNull();
+    server.on('GET', '/bnpl/loans/PED-1', ok(loanOf('PED-1')));
+
+    await pull();
+
+    expect(await screen.findByText('Pagas en cuotas')).toBeTruthy();
+    expect(server.calls('GET', '/orders/PED-1')).toHaveLength(2);
+  });
+
   test('a refresh that fails keeps the order shown', async () => {
     await openOrder(ok(orderOf('PED-1', { status: 'CONFIRMED' })));
     await screen.findByText('Confirmada');
