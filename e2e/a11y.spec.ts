@@ -101,8 +101,7 @@ const SIGNED_OUT: AuditRow[] = [
       await field(page, 'Correo').fill('maria@');
       await field(page, 'Contraseña').fill('x');
       await field(page, 'Contraseña').press('Enter');
-      await expect(page.getByText(/correo/i).filter({ visible: true })).not.toHaveCount(0);
-      await page.waitForTimeout(300);
+      await expect(shown(page, 'Revisa el correo.')).toBeVisible();
     },
   },
   { name: 'notices', address: '/notifications', ready: signInInvitation },
@@ -114,7 +113,7 @@ const SIGNED_OUT: AuditRow[] = [
 
 const GRAVE = new Set(['serious', 'critical']);
 
-/** Contiguous words of `needle` inside `haystack`, both as axe compares them: letters and digits only. */
+/** The words of a text as axe compares them: letters and digits, without accents or parentheses. */
 function words(text: string): string[] {
   return text
     .normalize('NFKD')
@@ -125,6 +124,7 @@ function words(text: string): string[] {
     .filter(Boolean);
 }
 
+/** Whether the words of `needle` come, one after another, among those of `haystack`. */
 function containsWords(haystack: string, needle: string): boolean {
   const [all, part] = [words(haystack), words(needle)];
   return all.some((_, start) => part.every((word, index) => all[start + index] === word));

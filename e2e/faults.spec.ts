@@ -99,31 +99,34 @@ test.describe('started offline with a stored session', () => {
 /** The tab bar's cart button while it counts the demo cart's units. */
 const countedCart = (page: Page) => page.getByRole('button', { name: /^Carrito, \d+ artículos?$/ });
 
-/** Screens whose "Reintentar" must bring back, with their own data, everything else they show. */
-const WHOLE_AGAIN: { address: string; failed: string; back: (page: Page) => Locator[] }[] = [
-  {
-    address: '/',
-    failed: 'No pudimos cargar el catálogo',
-    back: (page) => [
-      shown(page, 'Productos'),
-      shown(page, 'Categorías'),
-      shown(page, 'Hola, María Fernanda'),
-      button(page, /^Avisos, \d+ sin leer$/),
-      shown(page, 'Tu cupo disponible'),
-      countedCart(page),
-    ],
-  },
+/** The home tab as the demo customer sees it once everything has loaded. */
+const wholeHome = (page: Page) => [
+  shown(page, 'Productos'),
+  shown(page, 'Categorías'),
+  shown(page, 'Hola, María Fernanda'),
+  button(page, /^Avisos, \d+ sin leer$/),
+  shown(page, 'Tu cupo disponible'),
+  countedCart(page),
+];
+
+/**
+ * Screens whose "Reintentar" must bring back, with their own data, everything else they show, and
+ * the screen below them (`below`, seen after going back).
+ */
+const WHOLE_AGAIN: { address: string; failed: string; back: (page: Page) => Locator[]; below?: (page: Page) => Locator[] }[] = [
+  { address: '/', failed: 'No pudimos cargar el catálogo', back: wholeHome },
   { address: '/orders', failed: 'No pudimos conectar', back: (page) => [button(page, /PED-\d+/), countedCart(page)] },
   {
     address: '/installments',
     failed: 'No pudimos conectar',
     back: (page) => [shown(page, 'Por pagar'), shown(page, 'Tu cupo disponible'), countedCart(page)],
   },
+  { address: '/notifications', failed: 'No pudimos conectar', back: (page) => [button(page, /^Sin leer\. /)], below: wholeHome },
 ];
 
 test.describe('"Reintentar" after an offline start brings back the whole screen', () => {
   for (const row of WHOLE_AGAIN) {
-    test(`${row.address}: its own list, and the greeting, the bell, the banner and the bar's count where shown`, async ({
+    test(`${row.address}: its own list, the greeting, the bell, the banner and the bar's count where shown, and below`, async ({
       page,
       api,
     }) => {
@@ -136,6 +139,10 @@ test.describe('"Reintentar" after an offline start brings back the whole screen'
       await api.clearFaults();
       await button(page, 'Reintentar').click();
       await expectAll(row.back(page));
+      if (row.below) {
+        await button(page, 'Volver').click();
+        await expectAll(row.below(page));
+      }
     });
   }
 });

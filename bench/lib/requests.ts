@@ -97,15 +97,16 @@ export async function measureRequests(browser: Browser, url: string, controls: C
     await waitForMark(page, 'card');
     let entries = await settle(controls, since);
     cases.push({ name: 'cold start, signed in', expected: [FIRST_PAGE, SECTIONS, ...SIGNED_IN], seen: entries.map(describe) });
-    const started = Date.now();
+    // The server's clock is this machine's: how old an answer is when a screen opens.
+    const ageOf = (entry: LoggedRequest | undefined) => Date.now() - (entry ? Date.parse(entry.at) : 0);
+    const profile = entries.find((entry) => entry.method === 'GET' && entry.path === '/account');
 
     since = await controls.lastSeq();
     await page.locator('[aria-label="Agregar al carrito"]').first().click();
     entries = await settle(controls, since);
     cases.push({ name: 'quick add', expected: ['POST /cart/items'], seen: entries.map(describe) });
     const answered = entries.find((entry) => entry.method === 'POST' && entry.path === '/cart/items');
-    // The server's clock is this machine's: the age of the cart when a screen opens.
-    const cartAge = () => Date.now() - (answered ? Date.parse(answered.at) : 0);
+    const cartAge = () => ageOf(answered);
 
     since = await controls.lastSeq();
     const cartOpened = cartAge();
@@ -140,17 +141,18 @@ export async function measureRequests(browser: Browser, url: string, controls: C
     } else cases.push({ name: 'opening the checkout', missing: 'the cart screen is not built yet' });
 
     since = await controls.lastSeq();
+    const profileAge = ageOf(profile);
     await page.getByRole('tab', { name: 'Cuotas' }).click();
     const loans = await visible(page, /^(Por pagar|Cerrados)$/, 8000);
     entries = await settle(controls, since);
-    const profileAge = Date.now() - started;
     if (!loans) cases.push({ name: 'installments tab', missing: 'the installments tab is not built yet' });
     else
       cases.push({
         name: 'installments tab',
-        // The profile from the start is still fresh.
+        // The profile from the start is still fresh for a minute.
         expected: profileAge < 60_000 ? ['GET /bnpl/loans'] : ['GET /bnpl/loans', 'GET /account'],
         seen: entries.map(describe),
+        note: `opened ${Math.round(profileAge / 1000)} s after the profile answer`,
       });
 
     await page.getByRole('tab', { name: 'Inicio' }).click();

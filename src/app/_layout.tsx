@@ -11,14 +11,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Account, type SessionState, useSession } from '@/core/session';
+import { useSession } from '@/core/session';
 import { usePushRegistration } from '@/push/registration';
-import { profileQuery } from '@/server/account';
 import { useRevalidate } from '@/server/auth';
 import { keepPublicData, queryClient } from '@/server/cache';
-import { cartQuery } from '@/server/cart';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
-import { unreadCountQuery } from '@/server/notifications';
 import { backButtonOptions } from '@/ui/BackButton';
 import { fonts, palette } from '@/ui/theme';
 
@@ -68,32 +65,11 @@ const home = catalogQuery({});
 function startUp(): Promise<() => void> {
   const firstPage = queryClient.prefetchInfiniteQuery(home);
   void queryClient.prefetchQuery(sectionsQuery);
-  // What the greeting and the tab bar show a customer, as soon as the stored session says who.
-  void restoredAccount().then((account) => {
-    if (!account) return;
-    void queryClient.prefetchQuery(profileQuery);
-    void queryClient.prefetchQuery(unreadCountQuery);
-    void queryClient.prefetchQuery(cartQuery);
-  });
   // A face that fails to load leaves its text in the platform's own face.
   const faces = Font.loadAsync(FACES).catch(() => {});
   const kept = keepPublicData(queryClient);
   const cards = kept.then(() => (queryClient.getQueryData(home.queryKey) ? undefined : within(firstPage, FIRST_PAGE_WAIT_MS)));
   return Promise.all([kept, faces, cards]).then(([stop]) => stop);
-}
-
-/** The account once the stored session has been read back; undefined when signed out. */
-function restoredAccount(): Promise<Account | undefined> {
-  return new Promise((resolve) => {
-    const read = (state: SessionState) => {
-      if (state.hydrated) resolve(state.account);
-      return state.hydrated;
-    };
-    if (read(useSession.getState())) return;
-    const stop = useSession.subscribe((state) => {
-      if (read(state)) stop();
-    });
-  });
 }
 
 /** Settles with the promise, or after `ms` if that comes first. */

@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { thousands } from '@/core/format';
+import { useRefetchFailed } from '@/server/cache';
 import { type Section, useBrowse, useSections } from '@/server/catalog';
 import { Divider } from '@/ui/Divider';
 import { Loading } from '@/ui/Loading';
@@ -16,6 +17,7 @@ import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
 export default function CategoriesScreen() {
   const router = useRouter();
   const sections = useSections();
+  const refetchFailed = useRefetchFailed();
   const chosen = useBrowse((state) => state.section);
   const setSection = useBrowse((state) => state.setSection);
 
@@ -34,7 +36,10 @@ export default function CategoriesScreen() {
           icon="grid-outline"
           title="No pudimos cargar las categorías"
           action="Reintentar"
-          onAction={() => void sections.refetch()}
+          onAction={() => {
+            void sections.refetch();
+            void refetchFailed();
+          }}
         />
       </Screen>
     );

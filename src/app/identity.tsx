@@ -6,6 +6,7 @@ import { useSignedIn } from '@/core/session';
 import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
 import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
+import { useRefetchFailed } from '@/server/cache';
 import { DocumentInput, type Nationality } from '@/ui/account/DocumentInput';
 import { FixedDocument } from '@/ui/account/FixedDocument';
 import { Button } from '@/ui/Button';
@@ -61,6 +62,7 @@ export default function IdentityScreen() {
   const router = useRouter();
   const signedIn = useSignedIn();
   const profile = useProfile();
+  const refetchFailed = useRefetchFailed();
 
   // A session that ended while the screen was open (or before it opened) leaves nothing to edit.
   if (!signedIn) {
@@ -84,7 +86,10 @@ export default function IdentityScreen() {
             title="No pudimos cargar tus datos"
             body="Revisa tu conexión e intenta de nuevo."
             action="Reintentar"
-            onAction={() => void profile.refetch()}
+            onAction={() => {
+              void profile.refetch();
+              void refetchFailed();
+            }}
           />
         ) : (
           <Loading />

@@ -5,6 +5,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { notificationTarget } from '@/push/routing';
+import { useRefetchFailed } from '@/server/cache';
 import { type AppNotification, useMarkAllRead, useMarkRead, useNotifications } from '@/server/notifications';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
@@ -19,6 +20,7 @@ export default function NotificationsScreen() {
   const notifications = useNotifications();
   const markRead = useMarkRead();
   const markAllRead = useMarkAllRead();
+  const refetchFailed = useRefetchFailed();
   const [pulling, setPulling] = useState(false);
 
   const items = useMemo(() => notifications.data?.items ?? [], [notifications.data]);
@@ -76,7 +78,10 @@ export default function NotificationsScreen() {
           title={message.title}
           body={message.body}
           action="Reintentar"
-          onAction={() => void notifications.refetch()}
+          onAction={() => {
+            void notifications.refetch();
+            void refetchFailed();
+          }}
         />
       </Screen>
     );
@@ -85,7 +90,7 @@ export default function NotificationsScreen() {
   const refresh = async () => {
     setPulling(true);
     try {
-      await notifications.refetch();
+      await Promise.all([notifications.refetch(), refetchFailed()]);
     } finally {
       setPulling(false);
     }

@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSession, useSignedIn } from '@/core/session';
 
@@ -84,16 +84,14 @@ export async function deleteAccount(email: string, password: string): Promise<vo
   await request('/account/delete', { method: 'POST', body: { email, password } });
 }
 
-/** The signed-in customer's profile; also what the start-up asks for ahead of the home screen. */
-export const profileQuery = queryOptions({
-  queryKey: profileKey,
-  queryFn: ({ signal }) => getProfile(signal),
-  staleTime: STALE.default,
-});
-
 export function useProfile() {
   const signedIn = useSignedIn();
-  return useQuery({ ...profileQuery, enabled: signedIn });
+  return useQuery({
+    queryKey: profileKey,
+    queryFn: ({ signal }) => getProfile(signal),
+    enabled: signedIn,
+    staleTime: STALE.default,
+  });
 }
 
 export function useCreateIdentity() {

@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
@@ -67,16 +67,14 @@ export function clearCart() {
   return request<Cart>('/cart', { method: 'DELETE', authenticated: true });
 }
 
-/** The signed-in customer's cart; also what the start-up asks for ahead of the tab bar. */
-export const cartQuery = queryOptions({
-  queryKey: cartKey,
-  queryFn: ({ signal }) => getCart(signal),
-  staleTime: STALE.cart,
-});
-
 export function useCart() {
   const signedIn = useSignedIn();
-  return useQuery({ ...cartQuery, enabled: signedIn });
+  return useQuery({
+    queryKey: cartKey,
+    queryFn: ({ signal }) => getCart(signal),
+    enabled: signedIn,
+    staleTime: STALE.cart,
+  });
 }
 
 /** Every cart change answers with the new cart, which replaces the cached one. */

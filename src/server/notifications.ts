@@ -1,4 +1,4 @@
-import { type InfiniteData, queryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type InfiniteData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
@@ -70,17 +70,15 @@ export function useNotifications() {
   });
 }
 
-/** The number of unread notices, the count itself; also what the start-up asks for ahead of the home screen. */
-export const unreadCountQuery = queryOptions({
-  queryKey: unreadKey,
-  queryFn: async ({ signal }) => (await unreadCount(signal)).unread,
-  staleTime: STALE.unread,
-});
-
 /** The number of unread notices; `data` is the count itself. */
 export function useUnreadCount() {
   const signedIn = useSignedIn();
-  return useQuery({ ...unreadCountQuery, enabled: signedIn });
+  return useQuery({
+    queryKey: unreadKey,
+    queryFn: async ({ signal }) => (await unreadCount(signal)).unread,
+    enabled: signedIn,
+    staleTime: STALE.unread,
+  });
 }
 
 export function useMarkRead() {

@@ -106,15 +106,6 @@ describe('start-up work', () => {
     expect(opened()).toBe(false);
   });
 
-  test('a restored customer\'s profile, unread count and cart are asked for while the faces still load', async () => {
-    useSession.setState({ account: { email: 'maria@correo.test' }, hydrated: true });
-    pendingFonts();
-    await renderRouter(app, { initialUrl: '/' });
-    for (const path of ['/account', '/notifications/unread-count', '/cart']) expect(server.calls('GET', path)).toHaveLength(1);
-    expect(server.calls('GET', '/auth/me')).toHaveLength(0);
-    expect(opened()).toBe(false);
-  });
-
   test('a first page still on its way holds the start a moment at most', async () => {
     server.on('GET', FIRST_PAGE, { hang: true });
     const control = pendingFonts();

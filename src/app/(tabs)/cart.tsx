@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { bs, rate, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
+import { useRefetchFailed } from '@/server/cache';
 import { type Cart, type CartTotals, useCart, useRemoveFromCart, useSetQuantity } from '@/server/cart';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -22,6 +23,11 @@ export default function CartScreen() {
   const router = useRouter();
   const signedIn = useSignedIn();
   const cart = useCart();
+  const refetchFailed = useRefetchFailed();
+  const refetch = () => {
+    void cart.refetch();
+    void refetchFailed();
+  };
 
   if (!signedIn) {
     return (
@@ -55,7 +61,7 @@ export default function CartScreen() {
           title={message.title}
           body={message.body}
           action="Reintentar"
-          onAction={() => void cart.refetch()}
+          onAction={refetch}
         />
       </Screen>
     );
@@ -75,7 +81,7 @@ export default function CartScreen() {
     );
   }
 
-  return <CartView cart={cart.data} refreshing={cart.isRefetching} onRefresh={() => void cart.refetch()} />;
+  return <CartView cart={cart.data} refreshing={cart.isRefetching} onRefresh={refetch} />;
 }
 
 interface CartViewProps {
