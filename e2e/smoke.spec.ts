@@ -39,8 +39,11 @@ test.describe('a session restored at start', () => {
     await page.goto('/');
     const renewal = await api.waitForRequest('POST', '/auth/refresh');
     expect([renewal.authorization, renewal.status, renewal.body]).toEqual([false, 200, { refreshToken: '[oculto]' }]);
+    // Other calls of the start may be refused first and start the one renewal; the check's own
+    // refusal can then arrive after it, and is repeated with the renewed token all the same.
     await expect
-      .poll(async () => (await api.requests({ path: '/auth/*' })).map((entry) => `${entry.method} ${entry.path} ${entry.status}`))
-      .toEqual(['GET /auth/me 401', 'POST /auth/refresh 200', 'GET /auth/me 200']);
+      .poll(async () => (await api.requests({ path: '/auth/me' })).map((entry) => entry.status))
+      .toEqual([401, 200]);
+    expect(await api.requests({ path: '/auth/refresh' })).toHaveLength(1);
   });
 });
