@@ -103,6 +103,8 @@ export default function NotificationsScreen() {
         keyExtractor={(notice) => notice.id}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
+        // About three screens kept around the view.
+        windowSize={7}
         ListHeaderComponent={
           anyUnread ? (
             <View style={styles.header}>

@@ -82,6 +82,8 @@ export default function OrdersScreen() {
         contentContainerStyle={styles.content}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
+        // About three screens kept around the view.
+        windowSize={7}
         ListEmptyComponent={
           <Notice
             icon="bag-handle-outline"
