@@ -6,6 +6,7 @@ test('the app loads at "/" without errors', async ({ page }) => {
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es-VE');
   expect(errors).toEqual([]);
 });
 

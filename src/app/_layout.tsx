@@ -9,6 +9,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
@@ -21,6 +22,9 @@ import { fonts, palette } from '@/ui/theme';
 
 // Held from the first moment the layout module loads, until fonts and session are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The web page is in Spanish, so screen readers and the browser read it as Spanish.
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'es-VE';
 
 // An address opened directly (a reload on web, a link) still has the tabs below it to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
