@@ -27,7 +27,7 @@ export interface ListRun {
   stalled?: string;
 }
 
-interface ListSpec {
+interface ListPlan {
   name: string;
   /** Path of the paged call below /api. */
   path: string;
@@ -70,22 +70,22 @@ async function highestPage(controls: Controls, path: string, since: number): Pro
 const STALL_MS = 20_000;
 
 /** Scrolls until each checkpoint's page has been appended, and measures there. */
-async function scrollList(page: Page, devtools: CDPSession, controls: Controls, spec: ListSpec, since: number): Promise<ListRun> {
+async function scrollList(page: Page, devtools: CDPSession, controls: Controls, plan: ListPlan, since: number): Promise<ListRun> {
   const checkpoints: Checkpoint[] = [];
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(width / 2, height / 2);
-  let reached = await highestPage(controls, spec.path, since);
+  let reached = await highestPage(controls, plan.path, since);
   let movedAt = Date.now();
-  for (const target of spec.checkpoints) {
+  for (const target of plan.checkpoints) {
     while (reached < target) {
       if (Date.now() - movedAt > STALL_MS) {
-        const picture = join(OUT, `${spec.name.replace(/\W+/g, '-')}-stalled.png`);
+        const picture = join(OUT, `${plan.name.replace(/\W+/g, '-')}-stalled.png`);
         await page.screenshot({ path: picture });
-        return { name: spec.name, pages: spec.pages, checkpoints, stalled: `asked for no page after page ${reached} of ${spec.pages} (see ${relative(ROOT, picture)})` };
+        return { name: plan.name, pages: plan.pages, checkpoints, stalled: `asked for no page after page ${reached} of ${plan.pages} (see ${relative(ROOT, picture)})` };
       }
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(120);
-      const now = await highestPage(controls, spec.path, since);
+      const now = await highestPage(controls, plan.path, since);
       if (now > reached) movedAt = Date.now();
       reached = now;
     }
@@ -93,7 +93,7 @@ async function scrollList(page: Page, devtools: CDPSession, controls: Controls, 
     await page.waitForTimeout(1500);
     checkpoints.push(await takeCheckpoint(page, devtools, target));
   }
-  return { name: spec.name, pages: spec.pages, checkpoints };
+  return { name: plan.name, pages: plan.pages, checkpoints };
 }
 
 const every = (step: number, last: number) => [2, ...Array.from({ length: Math.floor(last / step) }, (_, index) => (index + 1) * step)].filter((value, index, all) => all.indexOf(value) === index);
@@ -128,7 +128,7 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
   await seedLongLists(controls, 200);
   const runs: ListRun[] = [];
 
-  const specs: (ListSpec & { open: (page: Page) => Promise<void>; signedIn: boolean })[] = [
+  const plans: (ListPlan & { open: (page: Page) => Promise<void>; signedIn: boolean })[] = [
     {
       name: 'home grid (20,000 products)',
       path: '/catalog/products',
@@ -158,21 +158,21 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
     },
   ];
 
-  for (const spec of specs) {
+  for (const plan of plans) {
     const context = await phone(browser);
     try {
       await watchMarks(context);
       await context.addInitScript({ content: TASKS_SCRIPT });
       const page = await context.newPage();
       const devtools = await slowDown(page);
-      if (spec.signedIn) await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
+      if (plan.signedIn) await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
       const since = await controls.lastSeq();
-      await spec.open(page);
+      await plan.open(page);
       // A list that never asks for its first page is a screen not built yet.
       const started = Date.now();
-      while ((await highestPage(controls, spec.path, since)) < 1 && Date.now() - started < 10_000) await page.waitForTimeout(200);
-      if ((await highestPage(controls, spec.path, since)) < 1) {
-        runs.push({ name: spec.name, pages: spec.pages, checkpoints: [], missing: 'the screen is not built yet' });
+      while ((await highestPage(controls, plan.path, since)) < 1 && Date.now() - started < 10_000) await page.waitForTimeout(200);
+      if ((await highestPage(controls, plan.path, since)) < 1) {
+        runs.push({ name: plan.name, pages: plan.pages, checkpoints: [], missing: 'the screen is not built yet' });
         continue;
       }
       await page.waitForTimeout(1500);
@@ -180,7 +180,7 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
       await page.evaluate(() => {
         (window as unknown as { __benchTasks: number[] }).__benchTasks = [];
       });
-      runs.push(await scrollList(page, devtools, controls, spec, since));
+      runs.push(await scrollList(page, devtools, controls, plan, since));
     } finally {
       await context.close();
     }
