@@ -5,6 +5,8 @@
  *
  *   npm run bench               # 7 runs of each start; writes bench/results.md
  *   npm run bench -- --quick    # one run each, shorter lists: proves the benchmark works (CI)
+ *   npm run bench -- --only starts,lists   # some parts only (bundles, starts, requests, lists);
+ *                                          # printed, never written to bench/results.md
  *
  * Exports go to dist-bench/ with a Metro cache of their own; the stand-ins listen on 47450 (the
  * app's, with its controls) and 47451 (the baseline's), or on BENCH_PORT and the port above it.
@@ -24,6 +26,13 @@ import { Controls, type Server, startStandIn } from './lib/standin';
 import { weighBySource, packageOf } from './lib/weigh';
 
 const quick = process.argv.includes('--quick');
+const PARTS = ['bundles', 'starts', 'requests', 'lists'] as const;
+type Part = (typeof PARTS)[number];
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : [...PARTS];
+for (const part of only) if (!PARTS.includes(part as Part)) throw new Error(`Parte desconocida: ${part} (${PARTS.join(', ')})`);
+const wants = (part: Part) => only.includes(part);
+const partial = only.length < PARTS.length;
 const RUNS = quick ? 1 : Number(process.env.BENCH_RUNS ?? 7);
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
@@ -50,63 +59,77 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const apiUrl = `${appUrl()}/api`;
 
-  say('Exporting the app and the baseline for web, then for Android…');
-  const [appWeb, baseWeb] = await Promise.all([exportBundle('app', 'web', apiUrl), exportBundle('baseline', 'web', apiUrl)]);
-  const [appAndroid, baseAndroid] = await Promise.all([exportBundle('app', 'android', apiUrl), exportBundle('baseline', 'android', apiUrl)]);
-  say(`  exported in ${appWeb.seconds} + ${appAndroid.seconds} s (app), ${baseWeb.seconds} + ${baseAndroid.seconds} s (baseline)`);
+  say('Exporting…');
+  const [appWeb, baseWeb] = await Promise.all([
+    exportBundle('app', 'web', apiUrl),
+    wants('bundles') || wants('starts') ? exportBundle('baseline', 'web', apiUrl) : undefined,
+  ]);
+  const android = wants('bundles')
+    ? await Promise.all([exportBundle('app', 'android', apiUrl), exportBundle('baseline', 'android', apiUrl)])
+    : undefined;
+  say(`  exported in ${appWeb.seconds} s (app, web)`);
 
   const servers: Server[] = [];
   const browser = await launch();
   try {
-    servers.push(await startStandIn('app', APP_PORT, appWeb.dir, true));
-    servers.push(await startStandIn('baseline', BASELINE_PORT, baseWeb.dir, false));
-    const [app, baseline] = servers;
+    const app = await startStandIn('app', APP_PORT, appWeb.dir, true);
+    servers.push(app);
     const controls = new Controls(app.url);
     await controls.reset();
-
-    const starts: Record<'baseline' | 'signed-out' | 'signed-in', StartRun[]> = { baseline: [], 'signed-out': [], 'signed-in': [] };
-    for (let run = 1; run <= RUNS; run += 1) {
-      for (const kind of ['baseline', 'signed-out', 'signed-in'] as const) {
-        const result = await measureStart(browser, kind, kind === 'baseline' ? baseline.url : app.url, controls);
-        starts[kind].push(result);
-      }
-      const last = (kind: keyof typeof starts) => `${Math.round(starts[kind][run - 1].cold)}/${Math.round(starts[kind][run - 1].second)}`;
-      say(`  start ${run}/${RUNS}: baseline ${last('baseline')} ms, signed out ${last('signed-out')} ms, signed in ${last('signed-in')} ms`);
-    }
-
-    say('Counting requests…');
-    const requests = await measureRequests(browser, app.url, controls);
-    say('Scrolling long lists…');
-    const lists = await measureLists(browser, app.url, controls, quick);
-
     const results: Results = {
       date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
       quick,
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       machine: `${cpus().length} cores, headless chromium, the stand-in on loopback`,
-      bundles: {
+    };
+
+    if (baseWeb && android) {
+      const [appAndroid, baseAndroid] = android;
+      results.bundles = {
         web: { app: bundleSize(appWeb.dir, 'web'), baseline: bundleSize(baseWeb.dir, 'web') },
         android: { app: bundleSize(appAndroid.dir, 'android'), baseline: bundleSize(baseAndroid.dir, 'android') },
-      },
-      heaviest: heaviest(appWeb.dir, baseWeb.dir, 15),
-      starts: {
+      };
+      results.heaviest = heaviest(appWeb.dir, baseWeb.dir, 15);
+    }
+
+    if (wants('starts') && baseWeb) {
+      const baseline = await startStandIn('baseline', BASELINE_PORT, baseWeb.dir, false);
+      servers.push(baseline);
+      const starts: Record<'baseline' | 'signed-out' | 'signed-in', StartRun[]> = { baseline: [], 'signed-out': [], 'signed-in': [] };
+      for (let run = 1; run <= RUNS; run += 1) {
+        for (const kind of ['baseline', 'signed-out', 'signed-in'] as const) {
+          const result = await measureStart(browser, kind, kind === 'baseline' ? baseline.url : app.url, controls);
+          starts[kind].push(result);
+        }
+        const last = (kind: keyof typeof starts) => `${Math.round(starts[kind][run - 1].cold)}/${Math.round(starts[kind][run - 1].second)}`;
+        say(`  start ${run}/${RUNS}: baseline ${last('baseline')} ms, signed out ${last('signed-out')} ms, signed in ${last('signed-in')} ms`);
+      }
+      results.starts = {
         baselineCold: starts.baseline.map((run) => run.cold),
         baselineSecond: starts.baseline.map((run) => run.second),
         signedOutCold: starts['signed-out'].map((run) => run.cold),
         signedOutSecond: starts['signed-out'].map((run) => run.second),
         signedInCold: starts['signed-in'].map((run) => run.cold),
         signedInSecond: starts['signed-in'].map((run) => run.second),
-      },
-      profile: { signedOut: profile(starts['signed-out']), signedIn: profile(starts['signed-in']), baseline: profile(starts.baseline) },
-      requests,
-      lists,
-    };
+      };
+      results.profile = { signedOut: profile(starts['signed-out']), signedIn: profile(starts['signed-in']), baseline: profile(starts.baseline) };
+    }
+
+    if (wants('requests')) {
+      say('Counting requests…');
+      results.requests = await measureRequests(browser, app.url, controls);
+    }
+    if (wants('lists')) {
+      say('Scrolling long lists…');
+      results.lists = await measureLists(browser, app.url, controls, quick);
+    }
+
     const report = renderReport(results);
-    say('', );
+    say('');
     say(report);
-    // A quick run proves the benchmark works; it never replaces the figures of a full one.
-    const target = quick ? join(OUT, 'results.md') : RESULTS;
+    // A quick or partial run proves or probes; it never replaces the figures of a full one.
+    const target = quick || partial ? join(OUT, 'results.md') : RESULTS;
     writeFileSync(target, `# Benchmark results\n\nWritten by \`npm run bench\`.\n\n${report}\n`);
     say(`\nWritten to ${target}`);
   } finally {

@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
-export const OUT = join(ROOT, 'dist-bench');
+/** BENCH_OUT gives a run folders of its own, so that two runs at once never share an export. */
+export const OUT = process.env.BENCH_OUT ? resolve(process.env.BENCH_OUT) : join(ROOT, 'dist-bench');
 export const RESULTS = join(ROOT, 'bench', 'results.md');
 
 /** The two stand-ins: the app's (with its controls) and the baseline's, each serving its own web export. */

@@ -18,6 +18,7 @@ import { useRevalidate } from '@/server/auth';
 import { keepPublicData, queryClient } from '@/server/cache';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { backButtonOptions } from '@/ui/BackButton';
+import { Icon } from '@/ui/Icon';
 import { fonts, palette } from '@/ui/theme';
 
 // Held from the first moment the layout module loads, until fonts and session are ready.
@@ -46,12 +47,13 @@ const screenOptions = {
   ...backButtonOptions,
 } as const;
 
-/** The four faces of the app's typeface. */
+/** The four faces of the app's typeface, and the icons' font, so that glyphs draw in the first pass. */
 const FACES = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
+  ...Icon.font,
 };
 
 /** How long the start may wait for the catalogue's first page before showing the home without it. */

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { thousands } from '@/core/format';
 import { useRefetchFailed } from '@/server/cache';
 import { type Section, useBrowse, useSections } from '@/server/catalog';
@@ -98,9 +98,9 @@ function CategoryRow({ section, index, selected, onPress }: CategoryRowProps) {
         <Text style={styles.count}>{count}</Text>
       </View>
       {selected ? (
-        <Ionicons name="checkmark-circle" size={22} color={palette.accent} />
+        <Icon name="checkmark-circle" size={22} color={palette.accent} />
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={palette.faint} />
+        <Icon name="chevron-forward" size={18} color={palette.faint} />
       )}
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from './Icon';
 import { BUTTON_TONES, type ButtonTone, fonts, type IconName, shadows } from './theme';
 import { usePressGuard } from './usePressGuard';
 
@@ -49,7 +49,7 @@ export function Button({
         <ActivityIndicator color={look.spinner} size="small" />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={compact ? 16 : 18} color={look.text} /> : null}
+          {icon ? <Icon name={icon} size={compact ? 16 : 18} color={look.text} /> : null}
           <Text style={[styles.label, compact && styles.compactLabel, { color: look.text }]} numberOfLines={1}>
             {label}
           </Text>

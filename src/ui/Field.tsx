@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Ref, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { useRevealFocused } from './FormScroll';
 import { fonts, palette } from './theme';
 
@@ -50,7 +50,7 @@ export function Field({ label, error, secureTextEntry, style, onFocus, onBlur, r
             onPress={() => setShown((value) => !value)}
             style={styles.toggle}
           >
-            <Ionicons
+            <Icon
               name={shown ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={shown ? palette.accent : palette.muted}

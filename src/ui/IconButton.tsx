@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { type IconName, palette, shadows } from './theme';
 
 export interface IconButtonProps {
@@ -21,7 +21,7 @@ export function IconButton({ icon, onPress, label, dot = false }: IconButtonProp
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={21} color={palette.ink} />
+      <Icon name={icon} size={21} color={palette.ink} />
       {dot ? <View style={styles.dot} /> : null}
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Button } from './Button';
 import { type ButtonTone, fonts, type IconName, palette, withAlpha } from './theme';
 
@@ -20,7 +20,7 @@ export function Notice({ title, body, action, onAction, icon = 'information-circ
   return (
     <View style={styles.notice}>
       <View style={styles.disc}>
-        <Ionicons name={icon} size={30} color={palette.accent} />
+        <Icon name={icon} size={30} color={palette.accent} />
       </View>
       <Text style={styles.title} role="heading">
         {title}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import { SectionTile } from './SectionTile';
 
 describe('SectionTile', () => {
@@ -11,7 +11,7 @@ describe('SectionTile', () => {
     [44, 44],
   ])('size %p: a %i-point square in the section colour with its white glyph', async (size, side) => {
     await render(<SectionTile slug="diabetes" index={5} size={size} />);
-    const glyph = screen.getByText(String.fromCodePoint(Number(Ionicons.glyphMap['water-outline'])));
+    const glyph = screen.getByText(String.fromCodePoint(Number(Icon.glyphMap['water-outline'])));
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ fontSize: side * 0.46, color: '#FFFFFF' });
     expect(StyleSheet.flatten(glyph.parent?.props.style)).toMatchObject({
       width: side,

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { sectionLook } from './sectionLook';
 
 export interface SectionTileProps {
@@ -16,7 +16,7 @@ export function SectionTile({ slug, index, size = 58 }: SectionTileProps) {
   const { icon, color } = sectionLook(slug, index);
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.34, backgroundColor: color }]}>
-      <Ionicons name={icon} size={size * 0.46} color="#FFFFFF" />
+      <Icon name={icon} size={size * 0.46} color="#FFFFFF" />
     </View>
   );
 }

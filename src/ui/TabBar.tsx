@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from './Icon';
 import { useSignedIn } from '@/core/session';
 import { useCart } from '@/server/cart';
 
@@ -62,7 +62,7 @@ function PlainItem({ item, selected, onPress }: ItemProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Ionicons
+      <Icon
         name={selected ? item.selectedIcon : item.icon}
         size={23}
         color={selected ? palette.accent : palette.muted}
@@ -84,7 +84,7 @@ function CartItem({ item, selected, onPress, count }: ItemProps & { count: numbe
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <View style={styles.cartButton}>
-        <Ionicons name={selected ? item.selectedIcon : item.icon} size={27} color="#FFFFFF" />
+        <Icon name={selected ? item.selectedIcon : item.icon} size={27} color="#FFFFFF" />
       </View>
       <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]} {...LABEL_FIT}>
         {item.label}

@@ -1,5 +1,3 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 import type { BadgeTone, ButtonTone, CardTone } from '@/core/tones';
@@ -24,7 +22,7 @@ export const palette = {
 export type { BadgeTone, ButtonTone, CardTone };
 
 /** A glyph of the app's icon set, by name ("cart", "cart-outline"). */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from './Icon';
 
 /** The four faces of Plus Jakarta Sans, by text weight. */
 export const fonts = {

@@ -81,6 +81,12 @@ describe('start-up gate', () => {
     expect(await screen.findByText('Catálogo abierto')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
+
+  test("the icons' font is held for with the faces, so no glyph is drawn empty first", async () => {
+    pendingFonts();
+    await renderRouter(app, { initialUrl: '/' });
+    expect(loadAsync).toHaveBeenCalledWith(expect.objectContaining({ PlusJakartaSans_700Bold: expect.anything(), ionicons: expect.anything() }));
+  });
 });
 
 describe('start-up work', () => {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../ui/Icon';
 import { bs, rate, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
@@ -159,7 +159,7 @@ function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
 function UnavailableWarning({ count }: { count: number }) {
   return (
     <Card tone="warning" style={styles.warning}>
-      <Ionicons name="alert-circle" size={22} color={palette.warning} />
+      <Icon name="alert-circle" size={22} color={palette.warning} />
       <View style={styles.warningText}>
         <Text style={styles.warningTitle}>
           {count === 1 ? 'Un artículo ya no está disponible' : `${count} artículos ya no están disponibles`}

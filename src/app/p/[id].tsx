@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../ui/Icon';
 import { bs, displayName, unitsLeft, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
@@ -120,7 +120,7 @@ function ProductView({ product }: { product: Product }) {
             onPress={() => openRoute(router, '/cart')}
             style={({ pressed }) => [styles.added, pressed && styles.pressed]}
           >
-            <Ionicons name="checkmark-circle" size={18} color={palette.success} />
+            <Icon name="checkmark-circle" size={18} color={palette.success} />
             <Text style={styles.addedText}>Agregado a tu carrito</Text>
             <Text style={styles.seeCart}>Ver carrito</Text>
           </Pressable>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { fonts, type IconName, palette, withAlpha } from '@/ui/theme';
 
 export type MenuTone = 'accent' | 'mark' | 'muted';
@@ -36,7 +36,7 @@ export function MenuItem({ entry, onPress }: MenuItemProps) {
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
       <View style={[styles.square, { backgroundColor: withAlpha(color, 0.1) }]}>
-        <Ionicons name={entry.icon} size={20} color={color} />
+        <Icon name={entry.icon} size={20} color={color} />
       </View>
       <Text style={styles.itemLabel} numberOfLines={1}>
         {entry.label}
@@ -46,7 +46,7 @@ export function MenuItem({ entry, onPress }: MenuItemProps) {
           <Text style={styles.countText}>{String(entry.count)}</Text>
         </View>
       ) : null}
-      <Ionicons name="chevron-forward" size={18} color={palette.faint} />
+      <Icon name="chevron-forward" size={18} color={palette.faint} />
     </Pressable>
   );
 }

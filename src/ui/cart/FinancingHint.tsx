@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { usd } from '@/core/format';
 import type { CartFinancing } from '@/server/cart';
 
@@ -18,7 +18,7 @@ export function FinancingHint({ financing, totalUsd }: FinancingHintProps) {
     return (
       <View style={[styles.block, styles.reached]}>
         <View style={styles.check}>
-          <Ionicons name="checkmark" size={14} color="#FFFFFF" />
+          <Icon name="checkmark" size={14} color="#FFFFFF" />
         </View>
         <Text style={styles.reachedText}>Esta compra la puedes pagar en cuotas</Text>
       </View>
@@ -29,7 +29,7 @@ export function FinancingHint({ financing, totalUsd }: FinancingHintProps) {
   return (
     <View style={styles.block}>
       <View style={styles.heading}>
-        <Ionicons name="calendar-outline" size={18} color={palette.mark} />
+        <Icon name="calendar-outline" size={18} color={palette.mark} />
         <Text style={styles.missing}>{`Te faltan ${usd(missingUsd)} para pagar en cuotas`}</Text>
       </View>
       <View

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { fonts, palette, withAlpha } from '../theme';
 
 export interface StepperProps {
@@ -28,7 +28,7 @@ export function Stepper({ quantity, max, busy, onChange }: StepperProps) {
         onPress={() => onChange(quantity - 1)}
         style={({ pressed }) => [styles.step, styles.minus, busy ? styles.dimmed : pressed && styles.pressed]}
       >
-        <Ionicons
+        <Icon
           name={removes ? 'trash-outline' : 'remove'}
           size={removes ? 16 : 18}
           color={removes ? palette.danger : palette.ink}
@@ -44,7 +44,7 @@ export function Stepper({ quantity, max, busy, onChange }: StepperProps) {
         onPress={() => onChange(quantity + 1)}
         style={({ pressed }) => [styles.step, styles.plus, plusDisabled ? styles.dimmed : pressed && styles.pressed]}
       >
-        <Ionicons name="add" size={18} color="#FFFFFF" />
+        <Icon name="add" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { chosenState } from '../chosenState';
 import { fonts, type IconName, palette, withAlpha } from '../theme';
 
@@ -34,14 +34,14 @@ export function MethodOption({ selected, title, body, icon, onPress, disabled = 
       ]}
     >
       <View style={[styles.icon, { backgroundColor: withAlpha(color, 0.1) }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.body}>{body}</Text>
       </View>
       <View style={[styles.radio, selected ? { backgroundColor: color, borderColor: color } : styles.ring]}>
-        {selected ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
+        {selected ? <Icon name="checkmark" size={14} color="#FFFFFF" /> : null}
       </View>
     </Pressable>
   );

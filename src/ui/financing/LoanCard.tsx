@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { shortDate, usd } from '@/core/format';
 import type { Loan } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
@@ -28,7 +28,7 @@ export function LoanCard({ loan }: { loan: Loan }) {
       <View style={styles.head}>
         {/* Drawn as a character on web: kept out of the card's spoken name. */}
         <View style={[styles.square, { backgroundColor: withAlpha(iconColor, 0.1) }]} aria-hidden>
-          <Ionicons name={late ? 'alert-circle-outline' : 'calendar-outline'} size={20} color={iconColor} />
+          <Icon name={late ? 'alert-circle-outline' : 'calendar-outline'} size={20} color={iconColor} />
         </View>
         <View style={styles.who}>
           <Text style={styles.number} numberOfLines={1}>

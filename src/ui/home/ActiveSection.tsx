@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { thousands } from '@/core/format';
 import type { Section } from '@/server/catalog';
 import { SectionTile } from '@/ui/SectionTile';
@@ -31,7 +31,7 @@ export function ActiveSection({ section, position, onClear }: ActiveSectionProps
             <Text style={styles.activeName} numberOfLines={1}>
               {section.name}
             </Text>
-            <Ionicons name="chevron-down" size={16} color={palette.ink} />
+            <Icon name="chevron-down" size={16} color={palette.ink} />
           </View>
           <Text style={styles.activeLine} numberOfLines={1}>
             {thousands(section.count)} disponibles · de la A a la Z
@@ -45,7 +45,7 @@ export function ActiveSection({ section, position, onClear }: ActiveSectionProps
         onPress={onClear}
         style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={18} color={palette.ink} />
+        <Icon name="close" size={18} color={palette.ink} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import type { Section } from '@/server/catalog';
 import { SectionTile } from '@/ui/SectionTile';
 import { fonts, palette } from '@/ui/theme';
@@ -46,7 +46,7 @@ export function CategoryRow({ sections, onChoose }: CategoryRowProps) {
             style={({ pressed }) => [styles.category, pressed && styles.pressed]}
           >
             <View style={styles.allTile}>
-              <Ionicons name="grid-outline" size={26} color={palette.accent} />
+              <Icon name="grid-outline" size={26} color={palette.accent} />
             </View>
             <Text style={[styles.categoryName, styles.allName]} numberOfLines={2}>
               Ver todas

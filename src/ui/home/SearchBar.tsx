@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { fonts, palette } from '@/ui/theme';
 
 export interface SearchBarProps {
@@ -15,7 +15,7 @@ export function SearchBar({ text, onChange }: SearchBarProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.searchFocused]}>
-      <Ionicons name="search" size={20} color={palette.accent} />
+      <Icon name="search" size={20} color={palette.accent} />
       <TextInput
         value={text}
         onChangeText={onChange}
@@ -30,7 +30,7 @@ export function SearchBar({ text, onChange }: SearchBarProps) {
       />
       {text !== '' ? (
         <Pressable role="button" aria-label="Borrar la búsqueda" hitSlop={10} onPress={() => onChange('')}>
-          <Ionicons name="close-circle" size={20} color={palette.faint} />
+          <Icon name="close-circle" size={20} color={palette.faint} />
         </Pressable>
       ) : null}
     </View>

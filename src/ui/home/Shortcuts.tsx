@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../Icon';
 import { fonts, type IconName, palette } from '@/ui/theme';
 
 const SHORTCUTS: { label: string; icon: IconName; href: Href }[] = [
@@ -24,7 +24,7 @@ export function Shortcuts() {
           onPress={() => router.push(shortcut.href)}
           style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
         >
-          <Ionicons name={shortcut.icon} size={22} color={palette.accent} />
+          <Icon name={shortcut.icon} size={22} color={palette.accent} />
           <Text style={styles.shortcutLabel} numberOfLines={1}>
             {shortcut.label}
           </Text>
