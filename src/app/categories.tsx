@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../ui/Icon';
 import { thousands } from '@/core/format';
 import { useRefetchFailed } from '@/server/cache';
 import { type Section, useBrowse, useSections } from '@/server/catalog';
 import { Divider } from '@/ui/Divider';
+import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';

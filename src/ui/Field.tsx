@@ -1,8 +1,8 @@
 import { type Ref, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
-import { Icon } from './Icon';
 import { useRevealFocused } from './FormScroll';
+import { Icon } from './Icon';
 import { fonts, palette } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {

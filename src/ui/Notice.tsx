@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './Icon';
 import { Button } from './Button';
+import { Icon } from './Icon';
 import { type ButtonTone, fonts, type IconName, palette, withAlpha } from './theme';
 
 export interface NoticeProps {

@@ -2,10 +2,10 @@ import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from './Icon';
 import { useSignedIn } from '@/core/session';
 import { useCart } from '@/server/cart';
 
+import { Icon } from './Icon';
 import { fonts, type IconName, palette, shadows } from './theme';
 
 interface TabItem {

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
 import { bs, rate, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
@@ -13,6 +12,7 @@ import { Card } from '@/ui/Card';
 import { CartLine } from '@/ui/cart/CartLine';
 import { FinancingHint } from '@/ui/cart/FinancingHint';
 import { Divider } from '@/ui/Divider';
+import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { Row } from '@/ui/Row';

@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../ui/Icon';
 import { bs, displayName, unitsLeft, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
@@ -14,6 +13,7 @@ import { assetUrl } from '@/server/config';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
 import { openRoute } from '@/ui/openRoute';
 import { Screen } from '@/ui/Screen';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
+import { Icon } from '@/ui/Icon';
 import { fonts, type IconName, palette, withAlpha } from '@/ui/theme';
 
 export type MenuTone = 'accent' | 'mark' | 'muted';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
 import { usd } from '@/core/format';
 import type { CartFinancing } from '@/server/cart';
 
+import { Icon } from '../Icon';
 import { fonts, palette, tint, withAlpha } from '../theme';
 
 export interface FinancingHintProps {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
 import { chosenState } from '../chosenState';
+import { Icon } from '../Icon';
 import { fonts, type IconName, palette, withAlpha } from '../theme';
 
 export interface MethodOptionProps {

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
 import { shortDate, usd } from '@/core/format';
 import type { Loan } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
+import { Icon } from '@/ui/Icon';
 import { PressableCard } from '@/ui/PressableCard';
 import { fonts, palette, withAlpha } from '@/ui/theme';
 

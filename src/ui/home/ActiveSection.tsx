@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
 import { thousands } from '@/core/format';
 import type { Section } from '@/server/catalog';
+import { Icon } from '@/ui/Icon';
 import { SectionTile } from '@/ui/SectionTile';
 import { fonts, palette, withAlpha } from '@/ui/theme';
 

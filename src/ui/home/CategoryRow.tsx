@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
 import type { Section } from '@/server/catalog';
+import { Icon } from '@/ui/Icon';
 import { SectionTile } from '@/ui/SectionTile';
 import { fonts, palette } from '@/ui/theme';
 

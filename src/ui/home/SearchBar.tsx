@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Icon } from '../Icon';
+import { Icon } from '@/ui/Icon';
 import { fonts, palette } from '@/ui/theme';
 
 export interface SearchBarProps {

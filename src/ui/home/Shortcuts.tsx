@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../Icon';
+import { Icon } from '@/ui/Icon';
 import { fonts, type IconName, palette } from '@/ui/theme';
 
 const SHORTCUTS: { label: string; icon: IconName; href: Href }[] = [
