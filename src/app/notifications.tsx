@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { escapeFor } from '@/core/messages';
@@ -103,8 +103,12 @@ export default function NotificationsScreen() {
         keyExtractor={(notice) => notice.id}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        // About three screens kept around the view.
-        windowSize={7}
+        ItemSeparatorComponent={Gap}
+        // A screenful at first, then a few rows at a time, and half a screen kept on each side of
+        // the view: the page holds about as many rows after the tenth page as after the second.
+        initialNumToRender={7}
+        maxToRenderPerBatch={3}
+        windowSize={2}
         ListHeaderComponent={
           anyUnread ? (
             <View style={styles.header}>
@@ -140,7 +144,14 @@ export default function NotificationsScreen() {
   );
 }
 
+// Inside the cells rather than a gap of the content, so that the list's measure of a row includes
+// it; kept from re-rendering with every cell.
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, gap: 10 },
-  header: { alignItems: 'flex-end' },
+  content: { flexGrow: 1, padding: 16 },
+  gap: { height: 10 },
+  header: { alignItems: 'flex-end', paddingBottom: 10 },
 });

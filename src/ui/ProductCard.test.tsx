@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -10,7 +9,9 @@ import type { Product } from '@/server/catalog';
 
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { Providers, setSession, testQueryClient } from '../../tests/helpers/render';
+import { Icon } from './Icon';
 import { ProductCard } from './ProductCard';
+import { palette } from './theme';
 
 const server = installFakeServer();
 
@@ -48,7 +49,7 @@ async function show(product: Product) {
   const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers>;
   const view = await renderRouter(
     {
-      index: () => <ProductCard product={product} />,
+      index: () => <ProductCard product={product} width={175} />,
       'p/[id]': Opened,
       login: () => <Text>Pantalla de entrada</Text>,
     },
@@ -117,6 +118,12 @@ describe('picture and name boxes', () => {
     });
   });
 
+  test('the card is as wide as the grid makes it, whatever its content', async () => {
+    await show(productOf({ name: 'GASA', activeIngredient: '' }));
+    const card = screen.getByRole('button', { name: 'Gasa, $ 3,50' }).parent;
+    expect(typeof card === 'object' && StyleSheet.flatten(card?.props.style).width).toBe(175);
+  });
+
   test('the card picture comes from the server origin and fades in over 150 ms', async () => {
     await show(productOf());
     const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
@@ -134,9 +141,10 @@ describe('picture and name boxes', () => {
     Dimensions.set({ window, screen: window });
     // A short name and no ingredient keep the same boxes, so the cards of a row line up.
     await show(productOf({ name: 'GASA', activeIngredient: '' }));
-    expect(StyleSheet.flatten(screen.getByText('Gasa').parent?.props.style)).toEqual({ minHeight: name });
-    const box = screen.getByText('Gasa').parent?.parent?.children[1];
-    expect(typeof box === 'object' && StyleSheet.flatten(box.props.style)).toEqual({ minHeight: ingredient });
+    const nameText = screen.getByText('Gasa');
+    expect(StyleSheet.flatten(nameText.props.style).minHeight).toBe(name);
+    const box = nameText.parent?.children[1];
+    expect(typeof box === 'object' && StyleSheet.flatten(box.props.style).minHeight).toBe(ingredient);
   });
 });
 
@@ -222,9 +230,11 @@ describe('quick add', () => {
     server.on('POST', '/cart/items', ok(cart));
     server.once('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK'));
     await show(productOf());
+    expect(tint()).toBe(palette.accent);
 
     await fireEvent.press(quickAdd());
     await waitFor(() => expect(icon()).toBe('alert'));
+    expect(tint()).toBe(palette.danger);
     expect(screen.queryByText('Se acabó')).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(5000);
@@ -233,14 +243,18 @@ describe('quick add', () => {
 
     await fireEvent.press(quickAdd());
     await waitFor(() => expect(icon()).toBe('checkmark'));
+    expect(tint()).toBe(palette.success);
   });
 });
 
 const GLYPHS = ['add', 'checkmark', 'alert'] as const;
 
+/** The quick-add button's colour. */
+const tint = () => StyleSheet.flatten(quickAdd().props.style).backgroundColor;
+
 /** The glyph drawn inside the quick-add button, by its name in the icon font. */
 function icon(): string | undefined {
   const drawn = quickAdd().queryAll((node) => node.type === 'Text');
   const text = drawn.map((node) => node.children.join('')).join('');
-  return GLYPHS.find((name) => text === String.fromCodePoint(Number(Ionicons.glyphMap[name])));
+  return GLYPHS.find((name) => text === String.fromCodePoint(Number(Icon.glyphMap[name])));
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import { useAddToCart } from '@/server/cart';
 import type { Product } from '@/server/catalog';
 import { assetUrl } from '@/server/config';
 
+import { Icon } from './Icon';
 import { fonts, palette, shadows } from './theme';
 import { usePressGuard } from './usePressGuard';
 
@@ -25,21 +25,44 @@ const INGREDIENT_BOX = 16;
 
 export interface ProductCardProps {
   product: Product;
+  /** Its width in the grid, the same for every card. */
+  width: number;
+}
+
+function createSizes(width: number, fontScale: number) {
+  return StyleSheet.create({
+    card: { width },
+    name: { minHeight: Math.ceil(NAME_BOX * fontScale) },
+    ingredient: { minHeight: Math.ceil(INGREDIENT_BOX * fontScale) },
+  });
+}
+
+type Sizes = ReturnType<typeof createSizes>;
+let lastSizes: { width: number; fontScale: number; styles: Sizes } | undefined;
+
+/** The sizes that follow the window, compiled once for the whole grid rather than for every card. */
+function sizesFor(width: number, fontScale: number): Sizes {
+  if (lastSizes === undefined || lastSizes.width !== width || lastSizes.fontScale !== fontScale) {
+    lastSizes = { width, fontScale, styles: createSizes(width, fontScale) };
+  }
+  return lastSizes.styles;
 }
 
 /** One product of the catalogue grid; opens the product screen. */
-export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
   const router = useRouter();
   const { fontScale } = useWindowDimensions();
+  const sizes = sizesFor(width, fontScale);
   const name = displayName(product.name);
   const ingredient = product.activeIngredient ? displayName(product.activeIngredient) : '';
   const showStock = product.available && typeof product.stockLeft === 'number';
   const stock = product.stockLeft === 1 ? 'Queda 1' : `Quedan ${String(product.stockLeft)}`;
+  const price = usd(product.priceUsd);
   // Every text of the card, in the order it comes: the pills over the picture come after the price.
   const label = [
     name,
     ingredient,
-    usd(product.priceUsd),
+    price,
     product.available ? '' : 'Sin existencia',
     product.requiresPrescription ? 'Récipe' : '',
     showStock ? stock : '',
@@ -50,41 +73,32 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
 
   // The quick add lies over the card's own button, in the space kept for it: a button holds no button.
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, sizes.card]}>
       <Pressable
         role="button"
         aria-label={label}
         onPress={open}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <View style={styles.picture}>
-          <Image
-            source={{ uri: assetUrl(product.images.card) }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            transition={150}
-            accessible={false}
-            accessibilityLabel=""
-          />
-        </View>
+        <Image
+          source={{ uri: assetUrl(product.images.card) }}
+          style={styles.picture}
+          contentFit="contain"
+          transition={150}
+          accessible={false}
+          accessibilityLabel=""
+        />
         <View style={styles.details}>
-          <View style={{ minHeight: Math.ceil(NAME_BOX * fontScale) }}>
-            <Text style={styles.name} numberOfLines={2}>
-              {name}
-            </Text>
-          </View>
-          <View style={{ minHeight: Math.ceil(INGREDIENT_BOX * fontScale) }}>
-            {ingredient ? (
-              <Text style={styles.ingredient} numberOfLines={1}>
-                {ingredient}
-              </Text>
-            ) : null}
-          </View>
+          <Text style={[styles.name, sizes.name]} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={[styles.ingredient, sizes.ingredient]} numberOfLines={1}>
+            {ingredient}
+          </Text>
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={1}>
-              {usd(product.priceUsd)}
+              {price}
             </Text>
-            <View style={styles.quickAddSpace} />
           </View>
         </View>
         {product.available ? null : (
@@ -105,11 +119,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           </View>
         ) : null}
       </Pressable>
-      {product.available ? (
-        <View style={styles.quickAddSpot}>
-          <QuickAdd productId={product.id} />
-        </View>
-      ) : null}
+      {product.available ? <QuickAdd productId={product.id} /> : null}
     </View>
   );
 });
@@ -147,10 +157,10 @@ export function QuickAdd({ productId }: QuickAddProps) {
   }, add.isPending);
 
   const look = added
-    ? { icon: 'checkmark' as const, color: palette.success }
+    ? { icon: 'checkmark' as const, style: styles.added }
     : add.isError
-      ? { icon: 'alert' as const, color: palette.danger }
-      : { icon: 'add' as const, color: palette.accent };
+      ? { icon: 'alert' as const, style: styles.failed }
+      : { icon: 'add' as const, style: styles.ready };
 
   return (
     <Pressable
@@ -160,19 +170,19 @@ export function QuickAdd({ productId }: QuickAddProps) {
       aria-disabled={add.isPending}
       hitSlop={6}
       onPress={press}
-      style={({ pressed }) => [styles.quickAdd, { backgroundColor: look.color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.quickAdd, look.style, pressed && styles.pressed]}
     >
       {add.isPending ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
       ) : (
-        <Ionicons name={look.icon} size={20} color="#FFFFFF" />
+        <Icon name={look.icon} size={20} color="#FFFFFF" />
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: palette.surface, borderRadius: 20, overflow: 'hidden', ...shadows.card },
+  card: { backgroundColor: palette.surface, borderRadius: 20, overflow: 'hidden', ...shadows.card },
   // Fills the card, with the price row at its foot, so that the quick add's spot meets it in a taller card too.
   open: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
@@ -198,16 +208,28 @@ const styles = StyleSheet.create({
   details: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
   name: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 17, color: palette.ink },
   ingredient: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.muted },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 6, gap: 8 },
+  // Keeps the quick add's space at its end, as tall as the button (heights include the padding).
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 'auto',
+    paddingTop: 6,
+    paddingRight: QUICK_ADD_SIZE + 8,
+    minHeight: QUICK_ADD_SIZE + 6,
+  },
   price: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
+  /** Over the space the price row keeps, at the details' padding from the card's corner. */
   quickAdd: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
     width: QUICK_ADD_SIZE,
     height: QUICK_ADD_SIZE,
     borderRadius: QUICK_ADD_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickAddSpace: { width: QUICK_ADD_SIZE, height: QUICK_ADD_SIZE },
-  /** Over the space the price row keeps, at the details' padding from the card's corner. */
-  quickAddSpot: { position: 'absolute', right: 12, bottom: 12 },
+  ready: { backgroundColor: palette.accent },
+  added: { backgroundColor: palette.success },
+  failed: { backgroundColor: palette.danger },
 });

@@ -93,11 +93,7 @@ export default function HomeScreen() {
 
   const cardWidth = Math.max(0, (width - GUTTER * 2 - COLUMN_GAP) / 2);
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => (
-      <View style={{ width: cardWidth }}>
-        <ProductCard product={item} />
-      </View>
-    ),
+    ({ item }) => <ProductCard product={item} width={cardWidth} />,
     [cardWidth],
   );
 
@@ -151,10 +147,11 @@ export default function HomeScreen() {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
-        // Rows of two cards: a screenful at first, then small batches, and about three screens kept.
+        // Rows of two cards: a screenful at first, then two rows at a time, and two screens kept on
+        // each side of the view.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={7}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         refreshControl={

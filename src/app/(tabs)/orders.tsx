@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
@@ -80,10 +80,14 @@ export default function OrdersScreen() {
         keyExtractor={(order) => order.number}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
+        ItemSeparatorComponent={Gap}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
-        // About three screens kept around the view.
-        windowSize={7}
+        // A screenful at first, then a few rows at a time, and half a screen kept on each side of
+        // the view: the page holds about as many rows after the tenth page as after the second.
+        initialNumToRender={7}
+        maxToRenderPerBatch={3}
+        windowSize={2}
         ListEmptyComponent={
           <Notice
             icon="bag-handle-outline"
@@ -111,7 +115,14 @@ export default function OrdersScreen() {
   );
 }
 
+// Inside the cells rather than a gap of the content, so that the list's measure of a row includes
+// it; kept from re-rendering with every cell.
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32, gap: 12 },
-  more: { paddingVertical: 20 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  gap: { height: 12 },
+  more: { marginTop: 12, paddingVertical: 20 },
 });

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortDateTime } from '@/core/format';
 import type { AppNotification } from '@/server/notifications';
 
+import { Icon } from '../Icon';
 import { BADGE_TONES, fonts, palette, shadows } from '../theme';
 import { usePressGuard } from '../usePressGuard';
 import { noticeLook } from './noticeLook';
@@ -30,7 +30,7 @@ export const NotificationRow = memo(function NotificationRow({ notice, onOpen }:
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.square, squareStyles[tone]]}>
-        <Ionicons name={icon} size={22} color={BADGE_TONES[tone].text} />
+        <Icon name={icon} size={22} color={BADGE_TONES[tone].text} />
       </View>
       <View style={styles.text}>
         <View style={styles.titleLine}>

@@ -375,10 +375,17 @@ describe('grid', () => {
   const scrollToEnd = async (height = 2400) => {
     await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
     await fireEvent(scroller(), 'contentSizeChange', 390, height);
-    // Let the list settle which rows it draws, as it does between frames.
-    await act(async () => {
-      jest.advanceTimersByTime(60);
-    });
+    // Let the list draw the rows loaded, a few at a time as between frames, until two batches'
+    // time passes with nothing new on screen.
+    const drawn = () => scroller().queryAll(() => true).length;
+    for (let still = 0, before = drawn(), step = 0; still < 2 && step < 20; step += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(60);
+      });
+      const now = drawn();
+      still = now === before ? still + 1 : 0;
+      before = now;
+    }
     await scrollNearEnd(height);
   };
 
