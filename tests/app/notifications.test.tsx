@@ -10,6 +10,7 @@ import { fonts } from '@/ui/theme';
 import { PRESS_HOLD_MS } from '@/ui/usePressGuard';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
+import { scrollToEnd } from '../helpers/list';
 import { renderScreens, setSession, testQueryClient } from '../helpers/render';
 
 const server = installFakeServer();
@@ -77,34 +78,6 @@ const marked = () => server.calls('POST', /^\/notifications\/.+\/read$/).map((r)
 const fontOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
 const drawn = (name: keyof typeof Ionicons.glyphMap) =>
   screen.queryAllByText(String.fromCodePoint(Number(Ionicons.glyphMap[name]))).length;
-
-const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
-
-/**
- * Lays the list out `height` tall, lets it render the rows loaded, a few at a time as it does on a
- * phone, and scrolls to within half a screen of its end.
- */
-async function scrollToEnd(height: number) {
-  await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-  await fireEvent(scroller(), 'contentSizeChange', 390, height);
-  // Until two batches' time passes with nothing new on screen.
-  const drawn = () => scroller().queryAll(() => true).length;
-  for (let still = 0, before = drawn(), step = 0; still < 2 && step < 20; step += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(60);
-    });
-    const now = drawn();
-    still = now === before ? still + 1 : 0;
-    before = now;
-  }
-  await fireEvent.scroll(scroller(), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: height - 800 - 400 },
-      contentSize: { width: 390, height },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
-  });
-}
 
 async function pullDown() {
   const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');

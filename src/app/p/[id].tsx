@@ -107,9 +107,9 @@ function ProductView({ product }: { product: Product }) {
           <Text style={styles.note}>Vas a tener que mostrar el récipe médico al retirar en la farmacia.</Text>
         ) : null}
         <Card>
-          <Spec label="Código" value={product.sku} />
-          <Spec label="Categoría" value={displayName(product.category)} />
-          {product.taxRate > 0 ? <Spec label="IVA" value={`${String(product.taxRate)} %`} /> : null}
+          <DetailRow label="Código" value={product.sku} />
+          <DetailRow label="Categoría" value={displayName(product.category)} />
+          {product.taxRate > 0 ? <DetailRow label="IVA" value={`${String(product.taxRate)} %`} /> : null}
         </Card>
         {add.isError ? <Text style={styles.failure}>{escapeFor(add.error).title}</Text> : null}
       </ScrollView>
@@ -154,7 +154,7 @@ function ProductView({ product }: { product: Product }) {
   );
 }
 
-function Spec({ label, value }: { label: string; value: string }) {
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>

@@ -8,6 +8,7 @@ import type { Profile } from '@/server/account';
 import { type Product, type Section, useBrowse } from '@/server/catalog';
 
 import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { scrollNearEnd, scrollToEnd } from '../../helpers/list';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
@@ -356,39 +357,6 @@ describe('empty and failed', () => {
 });
 
 describe('grid', () => {
-  // The platform scroll view under the grid (the one host view that scrolls here).
-  const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
-
-  /** Scrolls a list `height` tall to within half a screen of its end. */
-  const scrollNearEnd = async (height: number) => {
-    await fireEvent(scroller(), 'contentSizeChange', 390, height);
-    await fireEvent.scroll(scroller(), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 800 - 400 },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: 800 },
-      },
-    });
-  };
-
-  /** Lays the list out `height` tall and scrolls to within half a screen of its end. */
-  const scrollToEnd = async (height = 2400) => {
-    await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    await fireEvent(scroller(), 'contentSizeChange', 390, height);
-    // Let the list draw the rows loaded, a few at a time as between frames, until two batches'
-    // time passes with nothing new on screen.
-    const drawn = () => scroller().queryAll(() => true).length;
-    for (let still = 0, before = drawn(), step = 0; still < 2 && step < 20; step += 1) {
-      await act(async () => {
-        jest.advanceTimersByTime(60);
-      });
-      const now = drawn();
-      still = now === before ? still + 1 : 0;
-      before = now;
-    }
-    await scrollNearEnd(height);
-  };
-
   test('nearing the end loads the next page once, and a full last page ends the paging', async () => {
     // Pages of 8 from the server (its own size counts), so every row of a page is drawn at once.
     server.on('GET', '/catalog/products', (request) => {
@@ -400,7 +368,7 @@ describe('grid', () => {
     await screen.findByText('16 disponibles · de la A a la Z');
     expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(8);
 
-    await scrollToEnd();
+    await scrollToEnd(2400);
     await waitFor(() => expect(catalogCalls()).toHaveLength(2));
     expect(await screen.findByLabelText('Cargando más')).toBeTruthy();
     // Still within reach of the end while the page is on its way: no second request.
@@ -428,7 +396,7 @@ describe('grid', () => {
     });
     await open();
     await screen.findByText('24 disponibles · de la A a la Z');
-    await scrollToEnd();
+    await scrollToEnd(2400);
     // The cache reports the fetch under way on a timer; the list may call back again before that.
     await scrollNearEnd(2500);
     await act(async () => {

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import type { Order } from '@/server/orders';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { scrollToEnd } from '../../helpers/list';
 import { orderOf, serveOrders } from '../../helpers/orders';
 import { renderScreens, setSession } from '../../helpers/render';
 
@@ -41,35 +42,6 @@ const pagesAsked = () => server.calls('GET', '/orders').map((r) => new URLSearch
 /** Whether the glyph of that name is drawn (as a character, kept from screen readers). */
 const drawn = (name: keyof typeof Ionicons.glyphMap) =>
   screen.queryByText(String.fromCodePoint(Number(Ionicons.glyphMap[name])), { includeHiddenElements: true }) !== null;
-
-// The platform scroll view under the list.
-const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
-
-/**
- * Lays the list out `height` tall, lets it render the rows loaded, a few at a time as it does on a
- * phone, and scrolls to within half a screen of its end.
- */
-async function scrollToEnd(height: number) {
-  await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-  await fireEvent(scroller(), 'contentSizeChange', 390, height);
-  // Until two batches' time passes with nothing new on screen.
-  const drawn = () => scroller().queryAll(() => true).length;
-  for (let still = 0, before = drawn(), step = 0; still < 2 && step < 20; step += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(60);
-    });
-    const now = drawn();
-    still = now === before ? still + 1 : 0;
-    before = now;
-  }
-  await fireEvent.scroll(scroller(), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: height - 800 - 400 },
-      contentSize: { width: 390, height },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
-  });
-}
 
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');
