@@ -66,7 +66,10 @@ export default function HomeScreen() {
   const searching = search !== '';
   const filtering = searching || section !== undefined;
   const position = section && sections.data ? sections.data.findIndex((entry) => entry.slug === section) : -1;
-  const active = position >= 0 && sections.data ? { section: sections.data[position], position } : undefined;
+  const active = useMemo(
+    () => (position >= 0 && sections.data ? { section: sections.data[position], position } : undefined),
+    [position, sections.data],
+  );
 
   const reset = useCallback(() => {
     setTyped('');
@@ -97,31 +100,36 @@ export default function HomeScreen() {
     [cardWidth],
   );
 
-  const header = (
-    <View style={styles.header}>
-      <Greeting />
-      <SearchBar text={typed} onChange={setTyped} />
-      {filtering ? null : <CreditHero onPress={() => router.push('/installments')} />}
-      {!filtering && signedIn ? <Shortcuts /> : null}
-      {active ? (
-        <ActiveSection section={active.section} position={active.position} onClear={() => setSection(undefined)} />
-      ) : !searching && sections.data && sections.data.length > 0 ? (
-        <View style={styles.block}>
-          <SectionTitle title="Categorías" />
-          <CategoryRow sections={sections.data} onChoose={setSection} />
-        </View>
-      ) : null}
-      {items.length > 0 ? (
-        <ResultsHeading
-          searching={searching}
-          search={search}
-          total={total}
-          sectionName={active?.section.name}
-          sectionShown={active !== undefined}
-          onReset={reset}
-        />
-      ) : null}
-    </View>
+  // Made again only when what it shows changes: a page appended to the grid leaves it as it was.
+  const anyItems = items.length > 0;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Greeting />
+        <SearchBar text={typed} onChange={setTyped} />
+        {filtering ? null : <CreditHero onPress={() => router.push('/installments')} />}
+        {!filtering && signedIn ? <Shortcuts /> : null}
+        {active ? (
+          <ActiveSection section={active.section} position={active.position} onClear={() => setSection(undefined)} />
+        ) : !searching && sections.data && sections.data.length > 0 ? (
+          <View style={styles.block}>
+            <SectionTitle title="Categorías" />
+            <CategoryRow sections={sections.data} onChoose={setSection} />
+          </View>
+        ) : null}
+        {anyItems ? (
+          <ResultsHeading
+            searching={searching}
+            search={search}
+            total={total}
+            sectionName={active?.section.name}
+            sectionShown={active !== undefined}
+            onReset={reset}
+          />
+        ) : null}
+      </View>
+    ),
+    [typed, filtering, signedIn, router, active, searching, sections.data, anyItems, search, total, reset, setSection],
   );
 
   return (
