@@ -10,21 +10,31 @@ export interface BadgeProps {
 /** A small pill that hugs its label. */
 export function Badge({ label, tone = 'muted' }: BadgeProps) {
   return (
-    <View style={[styles.badge, toneStyles[tone]]}>
-      <Text style={[styles.label, { color: BADGE_TONES[tone].text }]} numberOfLines={1}>
+    <View style={[styles.badge, toneFills[tone]]}>
+      <Text style={[styles.label, toneTexts[tone]]} numberOfLines={1}>
         {label}
       </Text>
     </View>
   );
 }
 
-const toneStyles = StyleSheet.create({
+/** Each tone's fill, compiled once: the badge's, and any other shape drawn in a badge's tone. */
+export const toneFills = StyleSheet.create({
   muted: { backgroundColor: BADGE_TONES.muted.fill },
   success: { backgroundColor: BADGE_TONES.success.fill },
   warning: { backgroundColor: BADGE_TONES.warning.fill },
   danger: { backgroundColor: BADGE_TONES.danger.fill },
   mark: { backgroundColor: BADGE_TONES.mark.fill },
   accent: { backgroundColor: BADGE_TONES.accent.fill },
+});
+
+const toneTexts = StyleSheet.create({
+  muted: { color: BADGE_TONES.muted.text },
+  success: { color: BADGE_TONES.success.text },
+  warning: { color: BADGE_TONES.warning.text },
+  danger: { color: BADGE_TONES.danger.text },
+  mark: { color: BADGE_TONES.mark.text },
+  accent: { color: BADGE_TONES.accent.text },
 });
 
 const styles = StyleSheet.create({

@@ -155,9 +155,9 @@ export default function HomeScreen() {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
-        // Rows of two cards: a screenful at first, then two rows at a time, and two screens kept on
-        // each side of the view.
-        initialNumToRender={4}
+        // Rows of two cards. Under the header the first screen shows about one row, so two come first;
+        // then two rows at a time, and two screens kept on each side of the view.
+        initialNumToRender={2}
         maxToRenderPerBatch={2}
         windowSize={5}
         keyboardShouldPersistTaps="handled"

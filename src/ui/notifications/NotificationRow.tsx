@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shortDateTime } from '@/core/format';
 import type { AppNotification } from '@/server/notifications';
 
+import { toneFills } from '../Badge';
 import { Icon } from '../Icon';
 import { BADGE_TONES, fonts, palette, shadows } from '../theme';
 import { usePressGuard } from '../usePressGuard';
@@ -29,7 +30,7 @@ export const NotificationRow = memo(function NotificationRow({ notice, onOpen }:
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.square, squareStyles[tone]]}>
+      <View style={[styles.square, toneFills[tone]]}>
         <Icon name={icon} size={22} color={BADGE_TONES[tone].text} />
       </View>
       <View style={styles.text}>
@@ -44,13 +45,6 @@ export const NotificationRow = memo(function NotificationRow({ notice, onOpen }:
       </View>
     </Pressable>
   );
-});
-
-const squareStyles = StyleSheet.create({
-  accent: { backgroundColor: BADGE_TONES.accent.fill },
-  mark: { backgroundColor: BADGE_TONES.mark.fill },
-  success: { backgroundColor: BADGE_TONES.success.fill },
-  danger: { backgroundColor: BADGE_TONES.danger.fill },
 });
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { shortDateTime, usd } from '@/core/format';
 import { ORDER_STATUS, statusLook } from '@/core/status';
 import type { Order } from '@/server/orders';
 
-import { Badge } from '../Badge';
+import { Badge, toneFills } from '../Badge';
 import { Icon } from '../Icon';
 import { PressableCard } from '../PressableCard';
 import { BADGE_TONES, fonts, palette } from '../theme';
@@ -29,7 +29,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
     <PressableCard onPress={() => onPress(order.number)}>
       <View style={styles.card}>
         {/* Drawn as a character on web: kept out of the card's spoken name. */}
-        <View style={[styles.icon, iconTones[status.tone]]} aria-hidden>
+        <View style={[styles.icon, toneFills[status.tone]]} aria-hidden>
           <Icon
             name={order.status === 'READY' ? 'storefront-outline' : 'bag-handle-outline'}
             size={22}
@@ -52,16 +52,6 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </View>
     </PressableCard>
   );
-});
-
-// One compiled style per tone rather than a style object made for every card.
-const iconTones = StyleSheet.create({
-  muted: { backgroundColor: BADGE_TONES.muted.fill },
-  accent: { backgroundColor: BADGE_TONES.accent.fill },
-  success: { backgroundColor: BADGE_TONES.success.fill },
-  warning: { backgroundColor: BADGE_TONES.warning.fill },
-  danger: { backgroundColor: BADGE_TONES.danger.fill },
-  mark: { backgroundColor: BADGE_TONES.mark.fill },
 });
 
 const styles = StyleSheet.create({

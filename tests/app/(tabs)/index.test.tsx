@@ -358,7 +358,7 @@ describe('empty and failed', () => {
 
 describe('grid', () => {
   test('nearing the end loads the next page once, and a full last page ends the paging', async () => {
-    // Pages of 8 from the server (its own size counts), so every row of a page is drawn at once.
+    // Pages of 8 from the server (its own size counts): two rows come first, the rest as it scrolls.
     server.on('GET', '/catalog/products', (request) => {
       const page = Number(params(request).get('page'));
       const items = Array.from({ length: 8 }, (_, i) => product(`p${(page - 1) * 8 + i}`));
@@ -366,7 +366,7 @@ describe('grid', () => {
     });
     await open();
     await screen.findByText('16 disponibles · de la A a la Z');
-    expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(8);
+    expect(screen.getAllByText(/^Producto P\d/)).toHaveLength(4);
 
     await scrollToEnd(2400);
     await waitFor(() => expect(catalogCalls()).toHaveLength(2));
