@@ -88,10 +88,15 @@ export default function HomeScreen() {
     void catalog.refetch();
     void refetchFailed();
   };
-  const refresh = () => {
-    void catalog.refetch();
-    if (signedIn) void profile.refetch();
-    void refetchFailed();
+  // The spinner answers a pull only: the start's own fetch of what an earlier start kept runs unseen.
+  const [pulling, setPulling] = useState(false);
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await Promise.all([catalog.refetch(), signedIn ? profile.refetch() : undefined, refetchFailed()]);
+    } finally {
+      setPulling(false);
+    }
   };
 
   const cardWidth = Math.max(0, (width - GUTTER * 2 - COLUMN_GAP) / 2);
@@ -164,8 +169,8 @@ export default function HomeScreen() {
         keyboardDismissMode="on-drag"
         refreshControl={
           <RefreshControl
-            refreshing={catalog.isRefetching}
-            onRefresh={refresh}
+            refreshing={pulling}
+            onRefresh={() => void refresh()}
             colors={[palette.accent]}
             tintColor={palette.accent}
             progressViewOffset={insets.top}

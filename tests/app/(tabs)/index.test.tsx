@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
 import { storeTokens } from '@/core/credentials';
 import type { Profile } from '@/server/account';
-import { type Product, type Section, useBrowse } from '@/server/catalog';
+import { catalogQuery, type Product, type Section, useBrowse } from '@/server/catalog';
 
 import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
 import { scrollNearEnd, scrollToEnd } from '../../helpers/list';
-import { renderScreens, setSession } from '../../helpers/render';
+import { renderScreens, setSession, testQueryClient } from '../../helpers/render';
 
 const server = installFakeServer();
 
@@ -68,8 +69,9 @@ const stub = (name: string) =>
     return <Text>Pantalla {name}</Text>;
   };
 
-async function open() {
-  await renderScreens({
+async function open(client?: QueryClient) {
+  await renderScreens(
+    {
     _layout: () => <Stack screenOptions={{ headerShown: false }} />,
     index: HomeScreen,
     categories: stub('categorías'),
@@ -80,7 +82,9 @@ async function open() {
     orders: stub('compras'),
     levels: stub('nivel'),
     'p/[id]': stub('producto'),
-  });
+    },
+    { client },
+  );
 }
 
 async function type(text: string) {
@@ -416,6 +420,33 @@ describe('grid', () => {
     await fireEvent(pull, 'refresh');
     await waitFor(() => expect(catalogCalls()).toHaveLength(2));
     await waitFor(() => expect(server.calls('GET', '/account')).toHaveLength(2));
+  });
+
+  test('the spinner turns for a pull, not for the fetch that renews what an earlier start kept', async () => {
+    server.on('GET', '/catalog/products', () => ({ ...ok({ items: [product('p0')], page: 1, pageSize: 24, total: 1 }), delayMs: 1000 }));
+    const client = testQueryClient();
+    const kept = { pages: [{ items: [product('k0')], page: 1, pageSize: 24, total: 1 }], pageParams: [1] };
+    client.setQueryData(catalogQuery({}).queryKey, kept, { updatedAt: 1 });
+    await open(client);
+    const pull = () => screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0];
+    // The list hands the spinner's state to its scroll view.
+    const spinning = () => screen.container.queryAll((node) => node.props.refreshControl !== undefined)[0]?.props.refreshControl.props.refreshing;
+
+    expect(screen.getByText('Producto K0')).toBeTruthy();
+    await waitFor(() => expect(catalogCalls()).toHaveLength(1));
+    expect(spinning()).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText('Producto P0')).toBeTruthy();
+
+    await fireEvent(pull(), 'refresh');
+    expect(spinning()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(spinning()).toBe(false));
+    expect(catalogCalls()).toHaveLength(2);
   });
 
   test('pulling down also fetches again what failed beside the catalogue: the sections and the bell', async () => {
