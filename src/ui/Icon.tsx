@@ -70,9 +70,8 @@ export const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-/** Ionicons' font and family, so its one copy of the font serves every glyph. */
-export const Icon = createIconSet(
-  GLYPHS,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+/**
+ * Ionicons' family, in a font cut down to these glyphs: 19 KB where the whole font weighs 390 KB.
+ * assets/src/icons.sh cuts it again from Ionicons' own whenever the list above changes.
+ */
+export const Icon = createIconSet(GLYPHS, 'ionicons', require('../../assets/icons.ttf'));
