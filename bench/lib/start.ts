@@ -101,7 +101,8 @@ export function profile(runs: StartRun[]): Step[] {
 function shortName(address: string): string | undefined {
   const { pathname } = new URL(address);
   if (pathname.startsWith('/_expo/static/js/')) return 'JavaScript';
-  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return /Ionicons/.test(pathname) ? 'icon font' : 'the four faces';
+  // The app's faces come from @expo-google-fonts; its icons' font is its own cut of Ionicons.
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return /plus-jakarta-sans/.test(pathname) ? 'the four faces' : 'icon font';
   if (pathname.startsWith('/api/')) return `GET ${pathname.slice(4)}`;
   if (pathname.startsWith('/assets/catalog/')) return 'product pictures';
   return undefined;
