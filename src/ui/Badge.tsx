@@ -18,24 +18,17 @@ export function Badge({ label, tone = 'muted' }: BadgeProps) {
   );
 }
 
-/** Each tone's fill, compiled once: the badge's, and any other shape drawn in a badge's tone. */
-export const toneFills = StyleSheet.create({
-  muted: { backgroundColor: BADGE_TONES.muted.fill },
-  success: { backgroundColor: BADGE_TONES.success.fill },
-  warning: { backgroundColor: BADGE_TONES.warning.fill },
-  danger: { backgroundColor: BADGE_TONES.danger.fill },
-  mark: { backgroundColor: BADGE_TONES.mark.fill },
-  accent: { backgroundColor: BADGE_TONES.accent.fill },
-});
+const TONES = Object.keys(BADGE_TONES) as BadgeTone[];
 
-const toneTexts = StyleSheet.create({
-  muted: { color: BADGE_TONES.muted.text },
-  success: { color: BADGE_TONES.success.text },
-  warning: { color: BADGE_TONES.warning.text },
-  danger: { color: BADGE_TONES.danger.text },
-  mark: { color: BADGE_TONES.mark.text },
-  accent: { color: BADGE_TONES.accent.text },
-});
+/** One style per tone, made from the tone's colours. */
+function perTone<T>(style: (colours: (typeof BADGE_TONES)[BadgeTone]) => T): Record<BadgeTone, T> {
+  return Object.fromEntries(TONES.map((tone) => [tone, style(BADGE_TONES[tone])])) as Record<BadgeTone, T>;
+}
+
+/** Each tone's fill, compiled once: the badge's, and any other shape drawn in a badge's tone. */
+export const toneFills = StyleSheet.create(perTone((colours) => ({ backgroundColor: colours.fill })));
+
+const toneTexts = StyleSheet.create(perTone((colours) => ({ color: colours.text })));
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
