@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { escapeFor } from '@/core/messages';
@@ -8,6 +8,7 @@ import { notificationTarget } from '@/push/routing';
 import { useRefetchFailed } from '@/server/cache';
 import { type AppNotification, useMarkAllRead, useMarkRead, useNotifications } from '@/server/notifications';
 import { Button } from '@/ui/Button';
+import { listGap } from '@/ui/listGap';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { NotificationRow } from '@/ui/notifications/NotificationRow';
@@ -144,14 +145,9 @@ export default function NotificationsScreen() {
   );
 }
 
-// Inside the cells rather than a gap of the content, so that the list's measure of a row includes
-// it; kept from re-rendering with every cell.
-const Gap = memo(function Gap() {
-  return <View style={styles.gap} />;
-});
+const Gap = listGap(10);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },
-  gap: { height: 10 },
   header: { alignItems: 'flex-end', paddingBottom: 10 },
 });

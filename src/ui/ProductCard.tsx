@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,9 +6,9 @@ import { displayName, usd } from '@/core/format';
 import { useSignedIn } from '@/core/session';
 import { useAddToCart } from '@/server/cart';
 import type { Product } from '@/server/catalog';
-import { assetUrl } from '@/server/config';
 
 import { Icon } from './Icon';
+import { ProductPicture } from './ProductPicture';
 import { fonts, palette, shadows } from './theme';
 import { usePressGuard } from './usePressGuard';
 
@@ -80,14 +79,7 @@ export const ProductCard = memo(function ProductCard({ product, width }: Product
         onPress={open}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Image
-          source={{ uri: assetUrl(product.images.card) }}
-          style={styles.picture}
-          contentFit="contain"
-          transition={150}
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <ProductPicture path={product.images.card} style={styles.picture} />
         <View style={styles.details}>
           <Text style={[styles.name, sizes.name]} numberOfLines={2}>
             {name}

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { useRefetchFailed } from '@/server/cache';
 import { type Order, useOrders } from '@/server/orders';
+import { listGap } from '@/ui/listGap';
 import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
 import { OrderCard } from '@/ui/orders/OrderCard';
@@ -115,14 +116,9 @@ export default function OrdersScreen() {
   );
 }
 
-// Inside the cells rather than a gap of the content, so that the list's measure of a row includes
-// it; kept from re-rendering with every cell.
-const Gap = memo(function Gap() {
-  return <View style={styles.gap} />;
-});
+const Gap = listGap(12);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  gap: { height: 12 },
   more: { marginTop: 12, paddingVertical: 20 },
 });

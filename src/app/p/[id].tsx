@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -9,13 +8,13 @@ import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { useAddToCart } from '@/server/cart';
 import { type Product, useProduct } from '@/server/catalog';
-import { assetUrl } from '@/server/config';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
 import { openRoute } from '@/ui/openRoute';
+import { ProductPicture } from '@/ui/ProductPicture';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette, shadows } from '@/ui/theme';
 
@@ -85,14 +84,7 @@ function ProductView({ product }: { product: Product }) {
     <Screen>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.pictureCard, { height: pictureHeight }]}>
-          <Image
-            source={{ uri: assetUrl(product.images.full) }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            transition={200}
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <ProductPicture path={product.images.full} style={StyleSheet.absoluteFill} transition={200} />
         </View>
         {product.brandLine ? <Text style={styles.brand}>{product.brandLine.toUpperCase()}</Text> : null}
         <Text style={styles.name} role="heading">

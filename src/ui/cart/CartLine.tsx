@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName, unitsLeft, usd } from '@/core/format';
 import type { CartLine as Line } from '@/server/cart';
-import { assetUrl } from '@/server/config';
 
 import { Badge } from '../Badge';
 import { Card } from '../Card';
+import { ProductPicture } from '../ProductPicture';
 import { fonts, palette } from '../theme';
 import { Stepper } from './Stepper';
 
@@ -25,14 +24,7 @@ export function CartLine({ line, busy, onChange }: CartLineProps) {
   return (
     <Card style={[styles.line, !line.available && styles.dimmed]}>
       <View style={styles.picture}>
-        <Image
-          source={{ uri: assetUrl(line.images.thumb) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          transition={150}
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <ProductPicture path={line.images.thumb} style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={2}>
