@@ -72,16 +72,16 @@ const stub = (name: string) =>
 async function open(client?: QueryClient) {
   await renderScreens(
     {
-    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-    index: HomeScreen,
-    categories: stub('categorías'),
-    login: stub('entrar'),
-    profile: stub('perfil'),
-    notifications: stub('avisos'),
-    installments: stub('cuotas'),
-    orders: stub('compras'),
-    levels: stub('nivel'),
-    'p/[id]': stub('producto'),
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: HomeScreen,
+      categories: stub('categorías'),
+      login: stub('entrar'),
+      profile: stub('perfil'),
+      notifications: stub('avisos'),
+      installments: stub('cuotas'),
+      orders: stub('compras'),
+      levels: stub('nivel'),
+      'p/[id]': stub('producto'),
     },
     { client },
   );
