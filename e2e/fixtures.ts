@@ -48,7 +48,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { Fault, LoggedRequest } from '../pharmacy-api/src/controls';
+import { CONTROL_HEADER, type Fault, type LoggedRequest } from '../pharmacy-api/src/controls';
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../pharmacy-api/src/customers';
 import { standInUrl } from './support/paths';
 import { watchPage } from './support/secrets';
@@ -72,7 +72,7 @@ export class StandIn {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };

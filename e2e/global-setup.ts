@@ -4,6 +4,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, write
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { CONTROL_HEADER } from '../pharmacy-api/src/controls';
 import { buildDir, CACHE, exportLog, ROOT, runId, serverLog } from './support/paths';
 
 function freePort(): Promise<number> {
@@ -49,7 +50,7 @@ async function waitUntilUp(url: string, child: ReturnType<typeof spawn>): Promis
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`La farmacia de prueba terminó al arrancar:\n${tail(serverLog())}`);
     try {
-      const response = await fetch(`${url}/__control`);
+      const response = await fetch(`${url}/__control`, { headers: { [CONTROL_HEADER]: '1' } });
       if (response.ok) return;
     } catch {
       // not listening yet

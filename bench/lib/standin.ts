@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LoggedRequest } from '../../pharmacy-api/src/controls';
+import { CONTROL_HEADER, type LoggedRequest } from '../../pharmacy-api/src/controls';
 import { OUT, ROOT } from './paths';
 
 export interface Server {
@@ -56,7 +56,7 @@ export class Controls {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };

@@ -1,5 +1,11 @@
 // Test controls: the log of requests received and the faults injected on matching routes.
 
+/**
+ * Every control request carries this header with the value "1". A page on another origin cannot
+ * send a custom header without a preflight, and the controls answer no preflight.
+ */
+export const CONTROL_HEADER = 'X-Stand-In-Control';
+
 const SECRET_FIELDS = new Set(['password', 'currentPassword', 'newPassword', 'refreshToken', 'accessToken']);
 export const HIDDEN = '[oculto]';
 const LOG_LIMIT = 5000;
@@ -135,7 +141,7 @@ export function mergePatch(target: unknown, patch: unknown): unknown {
   for (const [key, value] of Object.entries(patch)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
     if (value === null) delete base[key];
-    else base[key] = mergePatch(base[key], value);
+    else base[key] = mergePatch(Object.hasOwn(base, key) ? base[key] : undefined, value);
   }
   return base;
 }

@@ -42,6 +42,30 @@ export const invalid = (message: string, field?: string) =>
 
 export const notFound = (message = 'No encontramos eso.') => new Refusal(404, 'NOT_FOUND', message);
 
+/** Deepest nesting of objects and arrays a request body may have. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a JSON text nests objects and arrays deeper than `limit`, read in one pass without parsing. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charCodeAt(at);
+    if (inString) {
+      if (char === 0x5c) at += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /** The body as a record; anything else is refused. */
 export function bodyRecord(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};

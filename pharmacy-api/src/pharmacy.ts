@@ -168,7 +168,7 @@ export class Pharmacy {
   }
 
   product(id: string): ProductRow {
-    const product = Object.prototype.hasOwnProperty.call(this.state.products, id) ? this.state.products[id] : undefined;
+    const product = this.state.products[id];
     if (!product) throw new Refusal(404, 'PRODUCT_NOT_FOUND', 'No encontramos ese producto.');
     return product;
   }
@@ -176,7 +176,7 @@ export class Pharmacy {
   // Customers
 
   customer(id: string): CustomerRow | undefined {
-    return Object.prototype.hasOwnProperty.call(this.state.customers, id) ? this.state.customers[id] : undefined;
+    return this.state.customers[id];
   }
 
   customerByEmail(email: string): CustomerRow | undefined {
@@ -442,7 +442,7 @@ export class Pharmacy {
   }
 
   loanRow(customerId: string, number: string): LoanRow {
-    const loan = Object.prototype.hasOwnProperty.call(this.state.loans, number) ? this.state.loans[number] : undefined;
+    const loan = this.state.loans[number];
     if (!loan || loan.customerId !== customerId) throw new Refusal(404, 'LOAN_NOT_FOUND', 'No encontramos ese financiamiento.');
     return loan;
   }
@@ -640,7 +640,7 @@ export class Pharmacy {
   }
 
   orderRow(customerId: string, number: string): OrderRow {
-    const order = Object.prototype.hasOwnProperty.call(this.state.orders, number) ? this.state.orders[number] : undefined;
+    const order = this.state.orders[number];
     if (!order || order.customerId !== customerId) throw new Refusal(404, 'ORDER_NOT_FOUND', 'No encontramos esa compra.');
     return order;
   }
@@ -819,7 +819,7 @@ export class Pharmacy {
   }
 
   markRead(customerId: string, id: string) {
-    const notice = Object.prototype.hasOwnProperty.call(this.state.notices, id) ? this.state.notices[id] : undefined;
+    const notice = this.state.notices[id];
     if (!notice || notice.customerId !== customerId) throw new Refusal(404, 'NOTICE_NOT_FOUND', 'No encontramos ese aviso.');
     notice.read = true;
     return { id, read: true };

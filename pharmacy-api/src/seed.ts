@@ -11,16 +11,17 @@ import { LEVELS } from './levels';
 import { toCents } from './money';
 import { applyPayment, buildPlan, orderLinesOf, priceLines, totalsOf } from './pricing';
 import { mulberry32 } from './random';
-import type {
-  CustomerRow,
-  LoanRow,
-  NoticeRow,
-  OrderRow,
-  OrderStatus,
-  PaymentRow,
-  PaymentStatus,
-  ProductRow,
-  State,
+import {
+  table,
+  type CustomerRow,
+  type LoanRow,
+  type NoticeRow,
+  type OrderRow,
+  type OrderStatus,
+  type PaymentRow,
+  type PaymentStatus,
+  type ProductRow,
+  type State,
 } from './state';
 
 export interface SeedOptions {
@@ -60,14 +61,14 @@ class Builder {
       settings: { exchangeRate: EXCHANGE_RATE, bnplMinimumUsd: 20, lateFeePct: 5, pendingPaymentsLimit: 3 },
       levels: LEVELS.map((level) => ({ ...level })),
       sections: SECTIONS.map((section) => ({ ...section })),
-      products,
-      customers: {},
-      carts: {},
-      orders: {},
-      loans: {},
-      payments: {},
-      notices: {},
-      devices: {},
+      products: table(products),
+      customers: table(),
+      carts: table(),
+      orders: table(),
+      loans: table(),
+      payments: table(),
+      notices: table(),
+      devices: table(),
       counters: { order: FIRST_ORDER, payment: 0, notice: 0, customer: 0 },
     };
   }

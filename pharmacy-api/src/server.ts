@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { Context, type ServerOptions } from './context';
 import { redact, type LoggedRequest } from './controls';
-import { failureBody, notFound, Refusal, sendRefusal } from './http';
+import { failureBody, MAX_BODY_DEPTH, nestedDeeperThan, notFound, Refusal, sendRefusal } from './http';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
 import { webRoutes } from './routes/web';
@@ -28,13 +28,53 @@ export interface PharmacyServer {
 
 export async function buildServer(options: ServerOptions = {}): Promise<PharmacyServer> {
   const ctx = await Context.create(options);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: false, forceCloseConnections: true });
+
+  /** Logs a request below /api; anything else is not the app's call. */
+  function record(request: FastifyRequest): LoggedRequest | undefined {
+    const path = apiPath(request.url);
+    if (path === undefined) return undefined;
+    const rawQuery = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    const entry = ctx.log.add({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      rawQuery,
+      query: Object.fromEntries(new URLSearchParams(rawQuery)),
+      authorization: request.headers.authorization !== undefined,
+    });
+    logged.set(request, entry);
+    return entry;
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: false,
+    forceCloseConnections: true,
+    // Addresses the router cannot read (a broken percent-escape, a segment too long) never reach the hooks.
+    frameworkErrors: (error, request, reply) => {
+      const entry = record(request);
+      if (entry) reply.header('Access-Control-Allow-Origin', '*');
+      const refusal =
+        error.code === 'FST_ERR_BAD_URL'
+          ? new Refusal(400, 'BAD_URL', 'La dirección tiene un código de escape mal formado.')
+          : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? new Refusal(414, 'URL_TOO_LONG', 'La dirección es demasiado larga.')
+            : new Refusal(400, 'BAD_REQUEST', 'No pudimos leer lo que enviaste.');
+      if (entry) entry.status = refusal.status;
+      return sendRefusal(reply, refusal);
+    },
+  });
 
   // The app always sends "Content-Type: application/json", also without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // Before anything walks the body: the parser, the log's redaction and the routes.
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+      return done(new Refusal(400, 'TOO_DEEP', 'Lo que enviaste tiene demasiados niveles anidados.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -55,18 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Pharmacy
         .send();
       return reply;
     }
-    const rawQuery = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    logged.set(
-      request,
-      ctx.log.add({
-        at: new Date().toISOString(),
-        method: request.method,
-        path,
-        rawQuery,
-        query: Object.fromEntries(new URLSearchParams(rawQuery)),
-        authorization: request.headers.authorization !== undefined,
-      }),
-    );
+    record(request);
   });
 
   app.addHook('preHandler', async (request, reply) => {

@@ -1,6 +1,16 @@
 // The whole in-memory state of the pharmacy. Collections are keyed by id so that a
 // scenario (a JSON merge patch) can change one record without restating the others.
 
+/**
+ * A collection keyed by what clients send (ids, numbers, tokens), as a record without a
+ * prototype: "__proto__", "constructor" or "hasOwnProperty" find, set and delete only rows.
+ */
+export type Table<T> = Record<string, T>;
+
+export function table<T>(rows: Record<string, T> = {}): Table<T> {
+  return Object.assign(Object.create(null) as Table<T>, rows);
+}
+
 export type PictureShape = 'box' | 'bottle' | 'tube' | 'jar' | 'pack';
 
 export interface ProductRow {
@@ -185,14 +195,25 @@ export interface State {
   settings: Settings;
   levels: LevelRow[];
   sections: SectionRow[];
-  products: Record<string, ProductRow>;
-  customers: Record<string, CustomerRow>;
-  carts: Record<string, CartRow>;
-  orders: Record<string, OrderRow>;
-  loans: Record<string, LoanRow>;
-  payments: Record<string, PaymentRow>;
-  notices: Record<string, NoticeRow>;
+  products: Table<ProductRow>;
+  customers: Table<CustomerRow>;
+  carts: Table<CartRow>;
+  orders: Table<OrderRow>;
+  loans: Table<LoanRow>;
+  payments: Table<PaymentRow>;
+  notices: Table<NoticeRow>;
   /** Push tokens, keyed by the token itself. */
-  devices: Record<string, DeviceRow>;
+  devices: Table<DeviceRow>;
   counters: { order: number; payment: number; notice: number; customer: number };
+}
+
+const TABLES = ['products', 'customers', 'carts', 'orders', 'loans', 'payments', 'notices', 'devices'] as const;
+
+/** Makes every collection a table again, as after a merge patch that replaced or removed one. */
+export function keepTables(state: State): void {
+  const collections = state as unknown as Record<string, unknown>;
+  for (const name of TABLES) {
+    const rows = collections[name];
+    collections[name] = table(rows && typeof rows === 'object' && !Array.isArray(rows) ? (rows as Record<string, unknown>) : {});
+  }
 }

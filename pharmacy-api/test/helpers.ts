@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CONTROL_HEADER } from '../src/controls';
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../src/customers';
 import { buildServer, type ServerOptions } from '../src/server';
 
@@ -36,6 +37,7 @@ export async function harness(options: ServerOptions = {}): Promise<Harness> {
       headers: {
         'content-type': 'application/json',
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(path.startsWith('/__control') ? { [CONTROL_HEADER]: '1' } : {}),
         ...headers,
       },
       payload: body === undefined ? undefined : JSON.stringify(body),

@@ -1,12 +1,12 @@
 // Test controls under /__control, mounted only with --controls.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_PRODUCTS } from '../catalog';
 import type { Context } from '../context';
-import { FAULT_KINDS, mergePatch, type FaultKind } from '../controls';
-import { bodyRecord, invalid, notFound, queryInt, queryText, sendOk } from '../http';
+import { CONTROL_HEADER, FAULT_KINDS, mergePatch, type FaultKind } from '../controls';
+import { bodyRecord, invalid, notFound, queryInt, queryText, Refusal, sendOk, sendRefusal } from '../http';
 import { passwordRecord } from '../seed';
-import type { CustomerRow, NoticeRow, OrderStatus, PaymentStatus, ProductRow, State } from '../state';
+import { keepTables, type CustomerRow, type NoticeRow, type OrderStatus, type PaymentStatus, type ProductRow, type State } from '../state';
 
 type Params = Record<string, string>;
 
@@ -22,6 +22,7 @@ const optionalInt = (value: unknown, field: string, min: number, max: number): n
 
 /** Fills what a scenario left out of the records it added, and hashes plain passwords. */
 async function settle(state: State, now: string): Promise<void> {
+  keepTables(state);
   for (const [id, product] of Object.entries(state.products as Record<string, Partial<ProductRow>>)) {
     state.products[id] = {
       name: id,
@@ -68,7 +69,22 @@ function visible(state: State) {
   };
 }
 
-export function controlRoutes(app: FastifyInstance, ctx: Context): void {
+/** Refuses a control request without the control header, so a page on another origin cannot send one. */
+async function requireControlHeader(request: FastifyRequest, reply: FastifyReply) {
+  if (request.headers[CONTROL_HEADER.toLowerCase()] === '1') return;
+  sendRefusal(reply, new Refusal(403, 'CONTROL_HEADER_REQUIRED', `Los controles de prueba piden la cabecera ${CONTROL_HEADER}: 1.`));
+  return reply;
+}
+
+export function controlRoutes(root: FastifyInstance, ctx: Context): void {
+  // A scope of their own, so the header check holds for every control route and no other.
+  root.register(async (app) => {
+    app.addHook('onRequest', requireControlHeader);
+    mountControls(app, ctx);
+  });
+}
+
+function mountControls(app: FastifyInstance, ctx: Context): void {
   const shop = ctx.pharmacy;
 
   app.get('/__control', async (_request, reply) =>

@@ -8,27 +8,29 @@ import type { Context } from '../context';
 import { notFound, Refusal, sendRefusal } from '../http';
 import { PICTURE_SIZES, productPicture, type PictureVariant } from '../png';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+const TYPES = new Map(
+  Object.entries({
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.mjs': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json; charset=utf-8',
+    '.map': 'application/json; charset=utf-8',
+    '.txt': 'text/plain; charset=utf-8',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.gif': 'image/gif',
+    '.webp': 'image/webp',
+    '.svg': 'image/svg+xml',
+    '.ico': 'image/x-icon',
+    '.ttf': 'font/ttf',
+    '.otf': 'font/otf',
+    '.woff': 'font/woff',
+    '.woff2': 'font/woff2',
+    '.wasm': 'application/wasm',
+  }),
+);
 
 const PICTURE_CACHE_LIMIT = 400;
 
@@ -39,7 +41,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
     const { id, file } = request.params as Record<string, string>;
     const variant = file.replace(/\.png$/, '') as PictureVariant;
     const product = ctx.pharmacy.state.products[id];
-    if (!product || !file.endsWith('.png') || !(variant in PICTURE_SIZES)) {
+    if (!product || !file.endsWith('.png') || !Object.hasOwn(PICTURE_SIZES, variant)) {
       throw notFound('No encontramos esa imagen.');
     }
     const medicine = product.taxRate === 0;
@@ -56,7 +58,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
   const root = ctx.options.webRoot ? resolve(ctx.options.webRoot) : undefined;
 
   function sendFile(reply: FastifyReply, file: string) {
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}_expo${sep}static${sep}`);
     return reply
       .type(type)
