@@ -18,6 +18,8 @@ import {
 import {
   ageInYears,
   canonicalPhoneVe,
+  hasInvisible,
+  hasLetter,
   isValidMoney,
   isValidNationalId,
   isValidPhoneVe,
@@ -249,13 +251,15 @@ export class Pharmacy {
   }
 
   private identityFields(body: Record<string, unknown>): Omit<IdentityRow, 'nationalId' | 'blocked'> {
-    const name = (field: 'firstName' | 'lastName', message: string) => {
+    const name = (field: 'firstName' | 'lastName', which: 'nombre' | 'apellido') => {
       const value = typeof body[field] === 'string' ? trim(body[field] as string) : '';
-      if (value === '' || value.length > 60) throw invalid(message, field);
+      if (value === '' || value.length > 60) throw invalid(`Escribe tu ${which}.`, field);
+      if (hasInvisible(value)) throw invalid(`Quita los caracteres invisibles de tu ${which}.`, field);
+      if (!hasLetter(value)) throw invalid(`Escribe tu ${which} con letras.`, field);
       return value;
     };
-    const firstName = name('firstName', 'Escribe tu nombre.');
-    const lastName = name('lastName', 'Escribe tu apellido.');
+    const firstName = name('firstName', 'nombre');
+    const lastName = name('lastName', 'apellido');
     const phoneText = typeof body.phone === 'string' ? body.phone : '';
     if (!isValidPhoneVe(phoneText)) throw invalid('Escribe un teléfono venezolano válido, como 0412-1234567.', 'phone');
     const birthText = typeof body.birthDate === 'string' ? body.birthDate : '';

@@ -27,6 +27,19 @@ export function passwordProblems(password: string): string[] {
   return problems;
 }
 
+/**
+ * Characters that draw nothing or turn the direction of the text around them: controls, format
+ * characters (zero-width spaces and joiners, the soft hyphen, bidirectional marks, embeddings,
+ * overrides and isolates, the byte order mark), line and paragraph separators, lone surrogates,
+ * and the blank fillers and selectors that pass for letters or marks.
+ */
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/u;
+
+export const hasInvisible = (text: string) => INVISIBLE.test(text);
+
+export const hasLetter = (text: string) => /\p{L}/u.test(text);
+
 /** Digits of a national identity document without leading zeros. */
 export const nationalIdDigits = (text: string) => text.replace(/\D/g, '').replace(/^0+/, '');
 

@@ -218,6 +218,63 @@ describe('checkout', () => {
   }
 });
 
+describe('names in the identity data', () => {
+  const IDENTITY = { nationality: 'V', nationalId: '20123456', firstName: 'José', lastName: 'Pérez', phone: '0412-1234567', birthDate: '1995-08-14' };
+  const create = (names: Record<string, string>) => h.call('POST', '/api/account/identity', { token: fresh, body: { ...IDENTITY, ...names } });
+  const update = (names: Record<string, string>) =>
+    h.call('PATCH', '/api/account/identity', { token: demo, body: { firstName: 'María', lastName: 'Rodríguez', phone: '0414-5551234', birthDate: '1990-05-23', ...names } });
+
+  const INVISIBLE = 'Quita los caracteres invisibles de tu';
+  const refused: [string, string, string][] = [
+    ['two zero-width spaces', '\u200B\u200B', INVISIBLE],
+    ['a zero-width joiner inside', 'Jo\u200Dsé', INVISIBLE],
+    ['a word joiner', 'Jo\u2060sé', INVISIBLE],
+    ['a byte order mark inside', 'Jo\uFEFFsé', INVISIBLE],
+    ['a right-to-left override', '\u202Eésoj', INVISIBLE],
+    ['a right-to-left isolate', 'José\u2067', INVISIBLE],
+    ['a left-to-right mark', '\u200EJosé', INVISIBLE],
+    ['an Arabic letter mark', 'José\u061C', INVISIBLE],
+    ['a soft hyphen', 'Jo\u00ADsé', INVISIBLE],
+    ['a Hangul filler, which counts as a letter', '\u3164\u3164', INVISIBLE],
+    ['a line separator', 'José\u2028Luis', INVISIBLE],
+    ['a tab inside', 'José\tLuis', INVISIBLE],
+    ['digits only', '12345', 'con letras.'],
+    ['punctuation only', '.-\'', 'con letras.'],
+    ['combining accents only', '\u0301\u0301', 'con letras.'],
+  ];
+  for (const [label, name, message] of refused) {
+    test(`${label} is refused in either name, on creation and on correction`, async () => {
+      for (const [field, which] of [['firstName', 'nombre'], ['lastName', 'apellido']] as const) {
+        for (const send of [create, update]) {
+          const answer = await send({ [field]: name });
+          assert.deepEqual([answer.status, answer.code, answer.details], [422, 'INVALID_REQUEST', { field }], `${field} ${label}`);
+          assert.ok(answer.message?.includes(which) && answer.message.includes(message), answer.message);
+        }
+      }
+      const state = (await h.call('GET', '/__control/state')).data;
+      assert.equal(state.customers[FRESH_CUSTOMER.id].identity, undefined);
+      assert.equal(state.customers[DEMO_CUSTOMER.id].identity.firstName, 'María Fernanda');
+    });
+  }
+
+  test('names of every alphabet, with accents, apostrophes, hyphens and spaces, are kept as written', async () => {
+    const names: [string, string][] = [
+      ['María José', "D'Alessandro-Núñez"],
+      ['Zoë', 'Ñáñez'],
+      ['Ольга', 'Петрова'],
+      ['李', '小龙'],
+      ['J.', 'Ó'],
+    ];
+    for (const [firstName, lastName] of names) {
+      const answer = await update({ firstName, lastName });
+      assert.equal(answer.ok, true, `${firstName} ${lastName}: ${answer.message}`);
+      assert.deepEqual([answer.data.identity.firstName, answer.data.identity.lastName], [firstName, lastName]);
+    }
+    const created = await create({ firstName: '  Luis\u00A0', lastName: '\uFEFFPérez ' });
+    assert.deepEqual([created.data.identity.firstName, created.data.identity.lastName], ['Luis', 'Pérez']);
+  });
+});
+
 describe('orders', () => {
   test('the demo history pages by 20, newest first, with orders in every status', async () => {
     const first = await h.call('GET', '/api/orders?page=1&pageSize=20', { token: demo });
