@@ -17,6 +17,8 @@
  *   `null` deletes a key. New customers may carry a plain `password`. `api.state()` reads it.
  * - Faults on routes below /api (`path` is a glob: "/cart", "/catalog/*"; optional `method`,
  *   `times`): `api.fault({ kind: 'delay', path, ms })`, `'hang'` (no answer until cleared),
+ *   `'late'` (the route runs, so a write is applied, and its answer waits `ms`, or without `ms`
+ *   until cleared: a write the server finished after the app gave up),
  *   `'empty'` (empty body, `status` default 502), `'html'` (proxy error page, 502), `'text'`
  *   (non-JSON, 200), `'close'` (connection dropped), `'unauthorized'` (401 envelope).
  *   `api.clearFaults()`, `api.expireTokens()` (every access token), `api.refuseRenewals()`.

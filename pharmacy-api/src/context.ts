@@ -30,7 +30,7 @@ export class Context {
   readonly guard: SignInGuard;
   readonly log = new RequestLog();
   readonly faults = new Faults();
-  /** Answers held open by a "hang" fault, released on reset and on close. */
+  /** Answers held open by a "hang" or "late" fault, released when the faults are cleared, on reset and on close. */
   readonly held = new Set<() => void>();
   readonly clock: () => Date;
   products: number;

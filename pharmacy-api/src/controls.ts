@@ -66,7 +66,15 @@ export class RequestLog {
   }
 }
 
-export const FAULT_KINDS = ['delay', 'hang', 'empty', 'html', 'text', 'close', 'unauthorized'] as const;
+/**
+ * What a fault does to a matching request: `delay` answers normally after `ms`; `hang` never
+ * answers (until the faults are cleared, then drops the connection); `late` runs the route, so a
+ * write is applied, and holds its answer for `ms` or, without `ms`, until the faults are cleared,
+ * as a server that finishes after the client gave up; `empty`, `html` and `text` answer an empty
+ * body, a proxy's error page or a text that is not JSON; `close` drops the connection;
+ * `unauthorized` answers the 401 envelope.
+ */
+export const FAULT_KINDS = ['delay', 'hang', 'late', 'empty', 'html', 'text', 'close', 'unauthorized'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -75,7 +83,7 @@ export interface Fault {
   /** Path below /api; "*" stands for any run of characters. */
   path: string;
   method?: string;
-  /** delay: milliseconds before the normal answer. */
+  /** delay: milliseconds before the normal answer; late: how long the answer waits after the route ran (absent: until the faults are cleared). */
   ms?: number;
   /** empty, html, text, unauthorized: the HTTP status of the answer. */
   status?: number;

@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { Context, type ServerOptions } from './context';
-import { redact, type LoggedRequest } from './controls';
+import { redact, type Fault, type LoggedRequest } from './controls';
 import { failureBody, MAX_BODY_DEPTH, nestedDeeperThan, notFound, Refusal, sendRefusal } from './http';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
@@ -14,6 +14,8 @@ const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 
 const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+/** Requests whose answer a "late" fault holds once the route has run. */
+const late = new WeakMap<FastifyRequest, Fault>();
 
 function apiPath(url: string): string | undefined {
   const path = url.split('?')[0];
@@ -108,6 +110,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<Pharmacy
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
         return;
+      case 'late':
+        late.set(request, fault);
+        return;
       case 'hang':
         await new Promise<void>((resolve) => {
           ctx.held.add(() => {
@@ -139,6 +144,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<Pharmacy
         return reply;
     }
   });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = late.get(request);
+    if (fault) await holdAnswer(fault.ms);
+    return payload;
+  });
+
+  /** Waits `ms`, or without it until the faults are cleared; clearing them, a reset or closing ends any wait. */
+  function holdAnswer(ms: number | undefined): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        ctx.held.delete(release);
+        resolve();
+      };
+      const timer = ms === undefined ? undefined : setTimeout(release, ms);
+      ctx.held.add(release);
+    });
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = logged.get(request);

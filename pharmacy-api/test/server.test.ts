@@ -81,6 +81,59 @@ describe('faults on matching routes', () => {
     assert.equal((await h.call('GET', '/api/auth/me', { token: tokens.accessToken })).ok, true);
   });
 
+  test('a late answer: the write is applied at once, and its answer waits until the faults are cleared', async () => {
+    const { accessToken } = await h.signIn();
+    await h.call('DELETE', '/api/cart', { token: accessToken });
+    await fault({ kind: 'late', path: '/cart/items', method: 'POST' });
+    let answered = false;
+    const pending = h.call('POST', '/api/cart/items', { token: accessToken, body: { productId: 'P00001', quantity: 2 } }).finally(() => (answered = true));
+    const line = () => h.ctx.pharmacy.state.carts['cliente-demo'].lines.find((row) => row.productId === 'P00001');
+    for (let waited = 0; !line() && waited < 2000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(line()?.quantity, 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(answered, false);
+    await h.call('DELETE', '/__control/faults');
+    const answer = await pending;
+    assert.equal(answer.ok, true);
+    assert.equal(answer.data.items[0].quantity, 2);
+  });
+
+  test('a late answer with ms, once: a client that gives up first finds the write done', async () => {
+    const { accessToken } = await h.signIn();
+    await h.call('DELETE', '/api/cart', { token: accessToken });
+    await fault({ kind: 'late', path: '/cart/items', ms: 400, times: 1 });
+    const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const send = (signal?: AbortSignal) =>
+        fetch(`${address}/api/cart/items`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+          body: JSON.stringify({ productId: 'P00001' }),
+          signal,
+        });
+      await assert.rejects(send(AbortSignal.timeout(100)), { name: 'TimeoutError' });
+      const [entry] = (await h.call('GET', '/__control/log?method=POST&path=/cart/items')).data;
+      assert.equal(entry.body.productId, 'P00001');
+      assert.equal(h.ctx.pharmacy.state.carts['cliente-demo'].lines[0].quantity, 1);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const started = Date.now();
+      const next = await send();
+      assert.ok(Date.now() - started < 300, 'the fault was used up');
+      assert.equal((await next.json()).data.items[0].quantity, 2);
+    } finally {
+      await h.app.server.close();
+    }
+  });
+
+  test('a late answer holds a refusal as well', async () => {
+    const { accessToken } = await h.signIn();
+    await fault({ kind: 'late', path: '/cart/items', ms: 150 });
+    const started = Date.now();
+    const answer = await h.call('POST', '/api/cart/items', { token: accessToken, body: { productId: 'P00004' } });
+    assert.ok(Date.now() - started >= 140);
+    assert.equal(answer.code, 'OUT_OF_STOCK');
+  });
+
   test('an unknown kind is refused', async () => {
     assert.equal((await fault({ kind: 'explode', path: '/cart' })).status, 422);
   });
