@@ -840,18 +840,15 @@ export class Pharmacy {
     return { updated };
   }
 
-  /** Removes a customer and everything that is only theirs. */
+  /**
+   * Removes a customer and what only served their account (cart, notices, devices). Orders, loans
+   * and payments stay on record under the customer's id, with any debt still owed.
+   */
   deleteCustomer(customer: CustomerRow): void {
     delete this.state.customers[customer.id];
     delete this.state.carts[customer.id];
     for (const [id, notice] of Object.entries(this.state.notices)) if (notice.customerId === customer.id) delete this.state.notices[id];
     for (const [token, device] of Object.entries(this.state.devices)) if (device.customerId === customer.id) delete this.state.devices[token];
-  }
-
-  owesMoney(customer: CustomerRow): boolean {
-    return Object.values(this.state.loans).some(
-      (loan) => loan.customerId === customer.id && loan.status === 'ACTIVE' && this.loanView(loan).totalDueUsd > 0,
-    );
   }
 }
 

@@ -148,16 +148,47 @@ describe('refusals that are not about the token never answer 401', () => {
     assert.equal((await h.call('POST', '/api/auth/login', { body: { email: DEMO_CUSTOMER.email, password: 'OtraClave123' } })).ok, true);
   });
 
-  test('deleting the account takes e-mail and password without a token, and refuses while money is owed', async () => {
-    const fresh = await h.signIn(FRESH_CUSTOMER);
-    const wrong = await h.call('POST', '/api/account/delete', { body: { email: FRESH_CUSTOMER.email, password: 'Equivocada1' } });
-    assert.equal(wrong.status, 403);
-    const owing = await h.call('POST', '/api/account/delete', { body: { email: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password } });
-    assert.equal(owing.code, 'ACCOUNT_HAS_DEBT');
-    const gone = await h.call('POST', '/api/account/delete', { body: { email: FRESH_CUSTOMER.email, password: FRESH_CUSTOMER.password } });
-    assert.equal(gone.ok, true);
-    assert.equal((await h.call('GET', '/api/auth/me', { token: fresh.accessToken })).status, 401);
-    assert.equal((await h.call('POST', '/api/auth/login', { body: { email: FRESH_CUSTOMER.email, password: FRESH_CUSTOMER.password } })).status, 403);
+  test('deleting the account takes e-mail and password without a token; then nothing of the session works', async () => {
+    for (const customer of [FRESH_CUSTOMER, DEMO_CUSTOMER]) {
+      const tokens = await h.signIn(customer);
+      const wrong = await h.call('POST', '/api/account/delete', { body: { email: customer.email, password: 'Equivocada1' } });
+      assert.equal(wrong.status, 403);
+      const gone = await h.call('POST', '/api/account/delete', { body: { email: customer.email, password: customer.password } });
+      assert.equal(gone.ok, true, customer.email);
+      assert.equal((await h.call('GET', '/api/auth/me', { token: tokens.accessToken })).status, 401);
+      assert.equal((await h.call('POST', '/api/auth/refresh', { body: { refreshToken: tokens.refreshToken } })).status, 401);
+      const again = await h.call('POST', '/api/auth/login', { body: { email: customer.email, password: customer.password } });
+      assert.deepEqual([again.status, again.code], [403, 'INVALID_CREDENTIALS']);
+    }
+  });
+
+  test('an account that still owes installments is deleted, and its debt, orders and payments stay on record', async () => {
+    const { accessToken } = await h.signIn();
+    await h.call('POST', '/api/notifications/devices', { token: accessToken, body: { token: 'ExponentPushToken[demo]', platform: 'ANDROID' } });
+    const owed = (await h.call('GET', '/api/bnpl/loans', { token: accessToken })).data.filter((loan: any) => loan.totalDueUsd > 0);
+    assert.ok(owed.length > 0);
+    const mine = (rows: Record<string, any>) => Object.values(rows).filter((row) => row.customerId === DEMO_CUSTOMER.id);
+    const before = (await h.call('GET', '/__control/state')).data;
+
+    assert.equal((await h.call('POST', '/api/account/delete', { body: { email: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password } })).ok, true);
+
+    const after = (await h.call('GET', '/__control/state')).data;
+    assert.equal(after.customers[DEMO_CUSTOMER.id], undefined);
+    for (const kept of ['orders', 'loans', 'payments']) {
+      assert.ok(mine(before[kept]).length > 0, kept);
+      assert.deepEqual(mine(after[kept]), mine(before[kept]), kept);
+    }
+    for (const loan of owed) {
+      assert.ok(after.loans[loan.orderNumber].installments.some((row: any) => row.status === 'PENDING'), loan.orderNumber);
+    }
+    assert.deepEqual([after.carts[DEMO_CUSTOMER.id], mine(after.notices), mine(after.devices)], [undefined, [], []]);
+
+    // The address is free again, for an account of its own that inherits nothing.
+    const made = await h.call('POST', '/api/auth/register', { body: { email: DEMO_CUSTOMER.email, password: 'Nueva12345' } });
+    assert.equal(made.status, 201);
+    assert.notEqual(made.data.user.id, DEMO_CUSTOMER.id);
+    assert.equal((await h.call('GET', '/api/orders', { token: made.data.accessToken })).data.total, 0);
+    assert.deepEqual((await h.call('GET', '/api/bnpl/loans', { token: made.data.accessToken })).data, []);
   });
 });
 

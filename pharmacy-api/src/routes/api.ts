@@ -117,9 +117,6 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const { email, password } = credentials(bodyRecord(request.body));
     const customer = await checkPassword(email, password);
     if (!customer) throw wrongCredentials();
-    if (shop.owesMoney(customer)) {
-      throw new Refusal(409, 'ACCOUNT_HAS_DEBT', 'No puedes eliminar tu cuenta mientras tengas cuotas por pagar.');
-    }
     ctx.sessions.endAllOf(customer.id);
     shop.deleteCustomer(customer);
     return sendOk(reply, null);
