@@ -6,7 +6,7 @@ import { bs, usd } from '@/core/format';
 import { escapeFor, type Message } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { type Cart, useCart } from '@/server/cart';
-import { ApiError } from '@/server/client';
+import { ApiError, OfflineError } from '@/server/client';
 import { useQuote } from '@/server/financing';
 import { type CheckoutRequest, type PaymentMethod, useCheckout } from '@/server/orders';
 import { Button } from '@/ui/Button';
@@ -53,10 +53,11 @@ export default function CheckoutScreen() {
     );
   }
 
-  // A cart emptied under a refused confirmation most likely became an order already: say so
-  // rather than "empty", and lead to the orders.
-  if (cart.data?.items.length === 0 && hasCode(checkout.error, 'CART_CHANGED')) {
-    const { title, body, action, route } = escapeFor(checkout.error);
+  // A cart emptied under a refused confirmation, or under one whose answer was lost, most likely
+  // became an order already: say so rather than "empty", and lead to the orders.
+  const mayHaveBecomeOrder = hasCode(checkout.error, 'CART_CHANGED') || checkout.error instanceof OfflineError;
+  if (cart.data?.items.length === 0 && mayHaveBecomeOrder) {
+    const { title, body, action, route } = checkoutMessage(checkout.error);
     return (
       <Screen>
         <Notice
@@ -87,6 +88,12 @@ export default function CheckoutScreen() {
 }
 
 const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;
+
+/** A confirmation whose answer was lost may have placed the order: its message leads to the orders, to look first. */
+function checkoutMessage(failure: unknown): Message {
+  const message = escapeFor(failure);
+  return failure instanceof OfflineError && !message.route ? { ...message, action: 'Ver mis compras', route: '/orders' } : message;
+}
 
 interface CheckoutFormProps {
   cart: Cart;
@@ -179,7 +186,7 @@ function CheckoutForm({ cart, checkout, refetchCart }: CheckoutFormProps) {
           </Text>
         </Card>
 
-        {checkout.isError ? <MessageCard message={escapeFor(checkout.error)} onAction={follow} /> : null}
+        {checkout.isError ? <MessageCard message={checkoutMessage(checkout.error)} onAction={follow} /> : null}
 
         <Button
           label={installments ? 'Confirmar y pagar la inicial' : 'Confirmar compra'}

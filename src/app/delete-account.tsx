@@ -9,6 +9,7 @@ import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
+import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
 
@@ -22,12 +23,30 @@ export default function DeleteAccountScreen() {
 
   const canSubmit = email !== '' && password !== '';
 
+  // The home tab takes this screen's place, so going back cannot return here. A plain replace
+  // would stack a second set of tabs on the one below; this reuses it.
+  const goHome = () => router.dismissTo('/');
+
   const submit = () => {
     if (!canSubmit || deletion.isPending) return;
-    // The home tab takes this screen's place, so going back cannot return here. A plain replace
-    // would stack a second set of tabs on the one below; this reuses it.
-    deletion.mutate({ email: email.trim(), password }, { onSuccess: () => router.dismissTo('/') });
+    // Found deleted after a lost answer, the screen says so before leaving.
+    deletion.mutate(
+      { email: email.trim(), password },
+      {
+        onSuccess: (how) => {
+          if (how === 'answered') goHome();
+        },
+      },
+    );
   };
+
+  if (deletion.data === 'found') {
+    return (
+      <Screen>
+        <Notice icon="checkmark-circle-outline" title="Tu cuenta fue eliminada." action="Ir al inicio" onAction={goHome} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen>
@@ -61,7 +80,7 @@ export default function DeleteAccountScreen() {
               autoCorrect={false}
               autoComplete="current-password"
             />
-            <FormFailure error={deletion.error} />
+            <FormFailure error={deletion.error} write />
             <Button
               label="Eliminar mi cuenta"
               tone="danger"

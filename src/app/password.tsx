@@ -83,7 +83,7 @@ export default function ChangePasswordScreen() {
           />
           <PasswordProblems password={next} problems={problems} />
         </View>
-        <FormFailure error={change.error} />
+        <FormFailure error={change.error} write />
         <Button label="Cambiar contraseña" onPress={submit} disabled={!canSubmit} loading={change.isPending} />
       </FormScroll>
     </Screen>

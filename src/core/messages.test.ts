@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { escapeFor } from '@/core/messages';
-import { ApiError, OfflineError } from '@/server/client';
+import { ApiError, OfflineError, request } from '@/server/client';
+
+import { type Answer, installFakeServer } from '../../tests/helpers/fetch';
 
 const refused = (code?: string, details?: unknown, message = 'Mensaje del servidor') =>
   new ApiError(message, { status: 409, code, details });
@@ -12,6 +14,33 @@ describe('fixed messages', () => {
     ['an OfflineError with any text', Object.assign(new OfflineError('x'), { message: 'OUT_OF_STOCK', code: 'OUT_OF_STOCK' })],
   ])('%s: no connection', (_name, failure) => {
     expect(escapeFor(failure)).toEqual({ title: 'No pudimos conectar', body: 'Revisa tu conexión y vuelve a intentar.' });
+  });
+
+  describe('a call that got no usable answer', () => {
+    const server = installFakeServer();
+    const OFFLINE = { title: 'No pudimos conectar', body: 'Revisa tu conexión y vuelve a intentar.' };
+    const AMBIGUOUS = {
+      title: 'No pudimos confirmar si se completó',
+      body: 'No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.',
+    };
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test.each<[string, string, Answer, object]>([
+      ['a write past the time limit may have happened', 'POST', { hang: true }, AMBIGUOUS],
+      ['a removal past the time limit may have happened', 'DELETE', { hang: true }, AMBIGUOUS],
+      ['a read past the time limit only failed', 'GET', { hang: true }, OFFLINE],
+      ['a write whose connection dropped', 'POST', { networkError: true }, OFFLINE],
+      ['a write answered with a page that is not JSON', 'PUT', { status: 502, body: '<html>502</html>' }, OFFLINE],
+    ])('%s', async (_name, method, answer, message) => {
+      jest.useFakeTimers();
+      server.on(method, '/thing', answer);
+      const failure = request('/thing', { method, authenticated: true }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(8000);
+      expect(escapeFor(await failure)).toEqual(message);
+    });
   });
 
   test.each([

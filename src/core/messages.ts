@@ -158,7 +158,8 @@ function outOfStock(details: unknown): Message {
 }
 
 function messageFor(failure: unknown): Message {
-  if (failure instanceof OfflineError) return { ...OFFLINE };
+  // A write whose answer came too late may have happened: the customer looks before trying again.
+  if (failure instanceof OfflineError) return failure.outcomeUnknown ? { ...CODES.AMBIGUOUS_RESULT } : { ...OFFLINE };
   if (!(failure instanceof ApiError)) return { ...UNKNOWN };
   if (failure.code === 'OUT_OF_STOCK') return outOfStock(failure.details);
   const message = known(failure.code);

@@ -2,13 +2,14 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { readAccess, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
-import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
 
 import {
   changePassword,
   createIdentity,
   deleteAccount,
+  formFailure,
   getProfile,
   updateIdentity,
   useChangePassword,
@@ -17,7 +18,7 @@ import {
   useProfile,
   useUpdateIdentity,
 } from './account';
-import { ApiError } from './client';
+import { ApiError, OfflineError } from './client';
 
 const server = installFakeServer();
 const account = { email: 'ana@correo.com' };
@@ -28,6 +29,10 @@ beforeEach(async () => {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
   await storeTokens('acc-1', 'ref-1');
   setSession(account);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('request shapes', () => {
@@ -140,6 +145,105 @@ test('useChangePassword sends current and next and keeps tokens and cache', asyn
   expect(server.sent[0].body).toEqual({ currentPassword: 'vieja123', newPassword: 'nueva123' });
   expect(await readAccess()).toBe('acc-1');
   expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
+});
+
+const AMBIGUOUS_LINE =
+  'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.';
+const CONNECTION_LINE = 'No pudimos conectar. Intenta de nuevo.';
+
+/** Starts the mutation and moves fake timers past one exchange's limit, or `exchanges` of them. */
+async function pastLimit(start: () => Promise<unknown>, exchanges = 1): Promise<void> {
+  await act(async () => {
+    void start().catch(() => {});
+    for (let exchange = 0; exchange < exchanges; exchange += 1) await jest.advanceTimersByTimeAsync(8000);
+  });
+}
+
+describe('formFailure', () => {
+  test.each<[string, unknown, boolean, string]>([
+    ["a refusal: the server's words", new ApiError('La contraseña actual no es correcta.', { status: 422 }), true, 'La contraseña actual no es correcta.'],
+    ['an answer too late to a change', new OfflineError('x', { timedOut: true, outcomeUnknown: true }), true, AMBIGUOUS_LINE],
+    ['an answer too late, in a form that asks (sign-in)', new OfflineError('x', { timedOut: true, outcomeUnknown: true }), false, CONNECTION_LINE],
+    ['a dropped connection of a change', new OfflineError('x'), true, CONNECTION_LINE],
+    ['anything else', new Error('x'), true, CONNECTION_LINE],
+  ])('%s', (_name, error, write, line) => {
+    expect(formFailure(error, write)).toBe(line);
+  });
+});
+
+test('a password change whose answer came too late may have happened, and changes nothing on the phone', async () => {
+  jest.useFakeTimers();
+  server.on('POST', '/account/password', { hang: true });
+  const client = testQueryClient();
+  client.setQueryData(['profile'], {});
+
+  const { result } = await renderHookWithClient(() => useChangePassword(), client);
+  await pastLimit(() => result.current.mutateAsync({ current: 'vieja123', next: 'nueva123' }));
+
+  await waitFor(() => expect(result.current.isError).toBe(true));
+  expect(formFailure(result.current.error, true)).toBe(AMBIGUOUS_LINE);
+  expect(await readAccess()).toBe('acc-1');
+  expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
+  expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/password']);
+});
+
+describe('useDeleteAccount after an answer that came too late', () => {
+  async function deleteTooLate(exchanges = 2) {
+    jest.useFakeTimers();
+    server.on('POST', '/account/delete', { hang: true });
+    const client = testQueryClient();
+    client.setQueryData(['profile'], { level: { name: 'Plata' } });
+    const { result } = await renderHookWithClient(() => useDeleteAccount(), client);
+    await pastLimit(() => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }), exchanges);
+    await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
+    return { result, client };
+  }
+
+  test('a session refused as unauthorised means the account is gone: signed out, cache cleared, no logout', async () => {
+    server.on('GET', '/auth/me', fail(401, 'Sesión vencida', '401'));
+    server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida', '401'));
+
+    const { result, client } = await deleteTooLate();
+
+    expect(result.current.data).toBe('found');
+    expect(useSession.getState().account).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/delete', 'GET /auth/me', 'POST /auth/refresh']);
+  });
+
+  test('a session that still holds means nothing was deleted: the connection line, still signed in', async () => {
+    server.on('GET', '/auth/me', ok(account));
+
+    const { result, client } = await deleteTooLate();
+
+    expect(formFailure(result.current.error, true)).toBe(CONNECTION_LINE);
+    expect(useSession.getState().account).toEqual(account);
+    expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Plata' } });
+  });
+
+  test.each<[string, Answer]>([
+    ['cannot be reached', { networkError: true }],
+    ['does not answer either', { hang: true }],
+  ])('a session check that %s leaves the outcome unknown, still signed in', async (_name, answer) => {
+    server.on('GET', '/auth/me', answer);
+
+    const { result, client } = await deleteTooLate(2);
+
+    expect(formFailure(result.current.error, true)).toBe(AMBIGUOUS_LINE);
+    expect(useSession.getState().account).toEqual(account);
+    expect(await readAccess()).toBe('acc-1');
+    expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Plata' } });
+  });
+
+  test('a deletion whose connection dropped is not checked: the connection line', async () => {
+    server.on('POST', '/account/delete', { networkError: true });
+    const { result } = await renderHookWithClient(() => useDeleteAccount());
+    await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }));
+
+    expect(formFailure(result.current.error, true)).toBe(CONNECTION_LINE);
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/delete']);
+  });
 });
 
 describe('useDeleteAccount', () => {

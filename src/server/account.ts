@@ -1,9 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { escapeFor } from '@/core/messages';
 import { useSession, useSignedIn } from '@/core/session';
 
+import { whoAmI } from './auth';
 import { STALE } from './cache';
-import { ApiError, request } from './client';
+import { ApiError, OfflineError, request } from './client';
 import { creditKey } from './financing';
 
 /** The identity data on file; absent until the customer has given it. */
@@ -123,11 +125,35 @@ export function useChangePassword() {
   });
 }
 
+/** How a deletion became known: by its own answer, or, that answer lost, by a session gone with the account. */
+export type Deletion = 'answered' | 'found';
+
+/**
+ * Deletes the account. When the answer came too late, the session tells what happened: refused as
+ * unauthorised, the account is gone; still good, it stands and nothing happened; unreachable, the
+ * outcome stays unknown.
+ */
+async function deleteAndCheck({ email, password }: Credentials): Promise<Deletion> {
+  try {
+    await deleteAccount(email, password);
+    return 'answered';
+  } catch (failure) {
+    if (!(failure instanceof OfflineError && failure.outcomeUnknown)) throw failure;
+    try {
+      await whoAmI();
+    } catch (check) {
+      if (check instanceof ApiError && check.status === 401) return 'found';
+      throw failure;
+    }
+    throw new OfflineError(failure.detail, { timedOut: true });
+  }
+}
+
 export function useDeleteAccount() {
   const client = useQueryClient();
   const signOut = useSession((state) => state.signOut);
   return useMutation({
-    mutationFn: ({ email, password }: Credentials) => deleteAccount(email, password),
+    mutationFn: deleteAndCheck,
     onSuccess: async () => {
       await signOut();
       client.clear();
@@ -135,7 +161,16 @@ export function useDeleteAccount() {
   });
 }
 
-/** The one line an account form shows for a failure: the server's own words, or a connection hint. */
-export function formFailure(error: unknown): string {
-  return error instanceof ApiError ? error.message : 'No pudimos conectar. Intenta de nuevo.';
+/**
+ * The one line an account form shows for a failure: the server's own words, or a connection hint.
+ * A form that changes the account (`write`) says instead, after an answer that came too late, that
+ * the change may have been made.
+ */
+export function formFailure(error: unknown, write = false): string {
+  if (error instanceof ApiError) return error.message;
+  if (write && error instanceof OfflineError && error.outcomeUnknown) {
+    const { title, body } = escapeFor(error);
+    return `${title}. ${body}`;
+  }
+  return 'No pudimos conectar. Intenta de nuevo.';
 }

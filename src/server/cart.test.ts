@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
+import { escapeFor } from '@/core/messages';
 
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
@@ -41,6 +42,10 @@ const units = (cart: Cart | undefined) => cart?.items.reduce((sum, line) => sum 
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');
   setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('useCart', () => {
@@ -166,6 +171,55 @@ describe('mutations', () => {
     await waitFor(() => expect(result.current.set.error).toBeInstanceOf(ApiError));
     expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2], ['b', 1]));
     expect(server.calls('PUT', '/cart/items/a')).toHaveLength(1);
+  });
+
+  const CHANGES: [string, string, string, (h: Hooks) => Promise<unknown>][] = [
+    ['an add', 'POST', '/cart/items', (h) => h.add.mutateAsync({ productId: 'a' })],
+    ['a quantity change', 'PUT', '/cart/items/a', (h) => h.set.mutateAsync({ productId: 'a', quantity: 2 })],
+    ['a removal', 'DELETE', '/cart/items/a', (h) => h.remove.mutateAsync({ productId: 'a' })],
+  ];
+  const LOST: [string, Answer, string][] = [
+    ['came too late', { hang: true }, 'No pudimos confirmar si se completó'],
+    ['was cut off', { networkError: true }, 'No pudimos conectar'],
+  ];
+  const CASES = CHANGES.flatMap(([name, method, path, run]) =>
+    LOST.map(([lost, answer, title]) => [name, lost, method, path, run, answer, title] as const),
+  );
+  test.each(CASES)(
+    '%s whose answer %s: the cart is read again at once and shows what the server holds',
+    async (_name, _lost, method, path, run, answer, title) => {
+      server.on('GET', '/cart', ok(cartOf(['a', 1])));
+      server.on(method, path, answer);
+      const { result, client } = await renderHookWithClient(useAll);
+      await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+      // The server made the change all the same.
+      server.on('GET', '/cart', ok(cartOf(['a', 2])));
+      jest.useFakeTimers();
+
+      await act(async () => {
+        void run(result.current).catch(() => {});
+        await jest.advanceTimersByTimeAsync(8000);
+      });
+
+      await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2])));
+      const change = [result.current.add, result.current.set, result.current.remove].find((hook) => hook.isError);
+      expect(escapeFor(change?.error).title).toBe(title);
+      expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /cart', `${method} ${path}`, 'GET /cart']);
+    },
+  );
+
+  test('a refused change does not read the cart again', async () => {
+    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    server.on('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK'));
+    const { result } = await renderHookWithClient(useAll);
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    await act(async () => {
+      await result.current.add.mutateAsync({ productId: 'a' }).catch(() => undefined);
+    });
+
+    await waitFor(() => expect(result.current.add.isError).toBe(true));
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
   });
 
   test('nothing changes on screen before the server answers', async () => {

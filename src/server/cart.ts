@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSignedIn } from '@/core/session';
 
 import { STALE } from './cache';
-import { pathSegment, request } from './client';
+import { OfflineError, pathSegment, request } from './client';
 
 export interface CartLine {
   productId: string;
@@ -77,13 +77,19 @@ export function useCart() {
   });
 }
 
-/** Every cart change answers with the new cart, which replaces the cached one. */
+/**
+ * Every cart change answers with the new cart, which replaces the cached one. A change whose answer
+ * was lost may have happened: the cart is read again, so that what is shown is what the server holds.
+ */
 function useCartChange<V>(send: (variables: V) => Promise<Cart>) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: send,
     onSuccess: (cart) => {
       client.setQueryData(cartKey, cart);
+    },
+    onError: (failure) => {
+      if (failure instanceof OfflineError) void client.invalidateQueries({ queryKey: cartKey });
     },
   });
 }

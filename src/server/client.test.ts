@@ -233,6 +233,67 @@ describe('time-outs and cancellation', () => {
   });
 });
 
+describe('a write whose answer came too late', () => {
+  /** Runs the call on fake timers past one exchange's limit and yields what it threw. */
+  async function outcomeOf(call: Promise<unknown>): Promise<OfflineError> {
+    const failure = call.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(8000);
+    const thrown = await failure;
+    expect(thrown).toBeInstanceOf(OfflineError);
+    return thrown as OfflineError;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  test.each([
+    ['POST', undefined, true],
+    ['PUT', undefined, true],
+    ['PATCH', undefined, true],
+    ['DELETE', undefined, true],
+    ['GET', undefined, false],
+    ['HEAD', undefined, false],
+    ['POST', false, false],
+  ])('%s (write option %s) past the limit: timed out, outcome unknown: %s', async (method, write, unknown) => {
+    server.on(method, '/thing', { hang: true });
+    const failure = await outcomeOf(request('/thing', { method, write, authenticated: true }));
+    expect(failure).toMatchObject({ timedOut: true, outcomeUnknown: unknown, message: 'No pudimos conectar con el servidor' });
+  });
+
+  test.each([
+    ['a dropped connection', { networkError: true }],
+    ['an unreadable answer', { status: 502, body: '<html>502</html>' }],
+  ])('a write ended by %s neither timed out nor is of unknown outcome', async (_name, answer) => {
+    server.on('POST', '/thing', answer);
+    await expect(request('/thing', { method: 'POST' })).rejects.toMatchObject({ timedOut: false, outcomeUnknown: false });
+  });
+
+  test("the caller's cancellation of a write is not a time-out", async () => {
+    server.on('POST', '/thing', { hang: true });
+    const controller = new AbortController();
+    const failure = request('/thing', { method: 'POST', signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    expect(await failure).toMatchObject({ name: 'OfflineError', timedOut: false, outcomeUnknown: false });
+  });
+
+  test('a write refused as unauthorised whose renewal runs out of time was not applied', async () => {
+    server.on('POST', '/auth/refresh', { hang: true });
+    server.on('POST', '/cart/items', fail(401, 'Sesión vencida', '401'));
+    const failure = await outcomeOf(request('/cart/items', { method: 'POST', authenticated: true }));
+    expect(failure).toMatchObject({ timedOut: true, outcomeUnknown: false });
+    expect(server.calls('POST', '/cart/items')).toHaveLength(1);
+  });
+
+  test('a write repeated after the renewal that runs out of time may have been applied', async () => {
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
+    server.on('POST', '/cart/items', (req) => (req.authorization === 'Bearer new-access' ? { hang: true } : fail(401)));
+    const failure = await outcomeOf(request('/cart/items', { method: 'POST', authenticated: true }));
+    expect(failure.outcomeUnknown).toBe(true);
+    expect(server.calls('POST', '/cart/items').map((r) => r.authorization)).toEqual(['Bearer old-access', 'Bearer new-access']);
+  });
+});
+
 test('a build without a server refuses every call without sending', async () => {
   const saved = process.env.EXPO_PUBLIC_API_URL;
   process.env.EXPO_PUBLIC_API_URL = '';

@@ -18,6 +18,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Send the bearer token and renew the tokens once when the call is refused as unauthorised. */
   authenticated?: boolean;
+  /** The call changes data on the server; by default every method but GET and HEAD does. */
+  write?: boolean;
 }
 
 /** The server answered without success, or the build has no server. */
@@ -40,12 +42,18 @@ export class ApiError extends Error {
 export class OfflineError extends Error {
   /** For diagnosis only; never shown. */
   readonly detail: string;
+  /** The exchange ran past its time limit: the client's own timer ended it, not the caller or the network. */
+  readonly timedOut: boolean;
+  /** A write that ran past its time limit: the server may have applied it all the same. */
+  readonly outcomeUnknown: boolean;
 
-  constructor(detail: string) {
+  constructor(detail: string, options: { timedOut?: boolean; outcomeUnknown?: boolean } = {}) {
     super('No pudimos conectar con el servidor');
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'OfflineError';
     this.detail = detail;
+    this.timedOut = options.timedOut ?? false;
+    this.outcomeUnknown = options.outcomeUnknown ?? false;
   }
 }
 
@@ -136,7 +144,11 @@ export async function raw(
     controller.abort();
     rejectAborted(new AbortError(reason));
   };
-  const timer = setTimeout(() => abort('Tiempo de espera agotado'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort('Tiempo de espera agotado');
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const onCallerAbort = () => abort('Cancelada');
   const callerSignal = options.signal;
   callerSignal?.addEventListener('abort', onCallerAbort);
@@ -159,7 +171,7 @@ export async function raw(
     const text = await Promise.race([response.text(), aborted]);
     return { envelope: readEnvelope(text, response.status), status: response.status };
   } catch (failure) {
-    throw new OfflineError(describe(failure));
+    throw new OfflineError(describe(failure), { timedOut });
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', onCallerAbort);
@@ -193,6 +205,21 @@ export function refresh(): Promise<boolean> {
   return renewal;
 }
 
+const READS = new Set(['GET', 'HEAD']);
+
+/** One exchange of a call: a write that ran out of time may have been applied, and says so. */
+async function exchange(path: string, options: RequestOptions) {
+  try {
+    return await raw(path, options);
+  } catch (failure) {
+    const write = options.write ?? !READS.has((options.method ?? 'GET').toUpperCase());
+    if (write && failure instanceof OfflineError && failure.timedOut) {
+      throw new OfflineError(failure.detail, { timedOut: true, outcomeUnknown: true });
+    }
+    throw failure;
+  }
+}
+
 function bearer(token: string | undefined): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
@@ -206,13 +233,13 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const sent = options.authenticated ? await readAccess() : undefined;
   if (options.authenticated) headers = { ...headers, ...bearer(sent) };
 
-  let answer = await raw(path, { ...options, headers });
+  let answer = await exchange(path, { ...options, headers });
   if (!answer.envelope.ok && options.authenticated && isUnauthorised(answer.status, answer.envelope)) {
     // Refused with a token that a renewal has replaced since: that renewal stands for this call too.
     const stored = await readAccess();
     if ((stored && stored !== sent) || (await refresh())) {
       headers = { ...headers, Authorization: `Bearer ${(await readAccess()) ?? ''}` };
-      answer = await raw(path, { ...options, headers });
+      answer = await exchange(path, { ...options, headers });
     }
   }
 

@@ -2,7 +2,9 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
 
-import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { escapeFor } from '@/core/messages';
+
+import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, settle, setSession, testQueryClient } from '../../tests/helpers/render';
 import { ApiError } from './client';
 import {
@@ -58,6 +60,10 @@ const pause = () => act(async () => new Promise((resolve) => setTimeout(resolve,
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');
   setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('calls', () => {
@@ -185,6 +191,43 @@ describe('useDeclarePayment', () => {
     await waitFor(() =>
       expect(server.sent.map((r) => r.path).sort()).toEqual(['/bnpl/loans', '/bnpl/loans/A', '/payments/declare', '/payments/mine']),
     );
+  });
+
+  test.each<{ lost: string; answer: Answer; title: string }>([
+    { lost: 'an answer that came too late', answer: { hang: true }, title: 'No pudimos confirmar si se completó' },
+    { lost: 'a dropped connection', answer: { networkError: true }, title: 'No pudimos conectar' },
+  ])('after $lost the payments, that loan and the loans are read again at once; it says "$title"', async ({ answer, title }) => {
+    jest.useFakeTimers();
+    server.on('GET', '/bnpl/loans', ok([loanOf('A'), loanOf('B')]));
+    server.on('GET', '/bnpl/loans/A', ok(loanOf('A')));
+    server.on('GET', '/payments/mine', ok([]));
+    server.on('POST', '/payments/declare', answer);
+    const client = seeded();
+    const { result } = await renderHookWithClient(
+      () => ({ loans: useLoans(), loan: useLoan('A'), payments: useMyPayments(), declare: useDeclarePayment() }),
+      client,
+    );
+    await waitFor(() => expect(result.current.loans.isFetching || result.current.payments.isFetching).toBe(false));
+    // The server recorded the payment all the same.
+    server.on('GET', '/payments/mine', ok([paymentOf('A')]));
+    server.sent.length = 0;
+
+    await act(async () => {
+      result.current.declare.mutate(report);
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    await waitFor(() => expect(result.current.declare.isError).toBe(true));
+    expect(escapeFor(result.current.declare.error).title).toBe(title);
+    await waitFor(() => expect(client.getQueryData(['payments'])).toEqual([paymentOf('A')]));
+    expect(server.sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /bnpl/loans',
+      'GET /bnpl/loans/A',
+      'GET /payments/mine',
+      'POST /payments/declare',
+    ]);
+    expect(client.getQueryState(loanKey('B'))?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['credit'])?.isInvalidated).toBe(false);
   });
 
   test('a refusal is passed on unchanged and invalidates nothing', async () => {

@@ -1,8 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
-import { pathSegment, request } from './client';
+import { OfflineError, pathSegment, request } from './client';
 
 /** One installment of a quoted plan. */
 export interface QuotedInstallment {
@@ -95,8 +95,9 @@ export function loanKey(number: string) {
   return ['loan', { number }] as const;
 }
 
+/** Only asks: a quote changes nothing on the server. */
 export function quote(body: Record<string, unknown> = {}) {
-  return request<Quote>('/bnpl/quote', { method: 'POST', authenticated: true, body });
+  return request<Quote>('/bnpl/quote', { method: 'POST', authenticated: true, body, write: false });
 }
 
 export function getCredit(signal?: AbortSignal) {
@@ -148,16 +149,26 @@ export function useQuote() {
   return useMutation({ mutationFn: () => quote({}) });
 }
 
+/** A report's own entries: the payments, the loan it is for and the list of loans. */
+function refreshReported(client: QueryClient, orderNumber: string) {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: paymentsKey }),
+    client.invalidateQueries({ queryKey: loanKey(orderNumber) }),
+    client.invalidateQueries({ queryKey: loansKey }),
+  ]);
+}
+
 export function useDeclarePayment() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: declarePayment,
     onSuccess: async (payment) => {
-      await Promise.all([
-        client.invalidateQueries({ queryKey: paymentsKey }),
-        client.invalidateQueries({ queryKey: loanKey(payment.orderNumber) }),
-        client.invalidateQueries({ queryKey: loansKey }),
-      ]);
+      await refreshReported(client, payment.orderNumber);
+    },
+    onError: (failure, report) => {
+      // Without an answer the payment may be recorded: show what the server holds. Not awaited, so
+      // that the failure shows at once.
+      if (failure instanceof OfflineError) void refreshReported(client, report.orderNumber);
     },
   });
 }

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
+import { escapeFor } from '@/core/messages';
 
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { orderOf, serveOrders } from '../../tests/helpers/orders';
@@ -13,6 +14,7 @@ import {
   useOrder,
   useOrders,
 } from './orders';
+import { type Cart, cartKey, useCart } from './cart';
 
 const server = installFakeServer();
 
@@ -47,11 +49,44 @@ function invalidated(client: ReturnType<typeof testQueryClient>): Watched[] {
   return (Object.keys(WATCHED) as Watched[]).filter((name) => client.getQueryState(WATCHED[name])?.isInvalidated);
 }
 
+/** Runs a mutation to its end, on fake timers past the client's limit for an answer that never comes. */
+async function settlePastLimit(
+  result: { current: { isSuccess: boolean; isError: boolean } },
+  start: () => Promise<unknown>,
+): Promise<void> {
+  jest.useFakeTimers();
+  await act(async () => {
+    void start().catch(() => {});
+    await jest.advanceTimersByTimeAsync(8000);
+  });
+  await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
+}
+
+const cartOf = (lines: number): Cart => ({
+  items: Array.from({ length: lines }, (_, i) => ({
+    productId: `P${i + 1}`,
+    name: 'ACETAMINOFEN 500MG',
+    images: { thumb: '/img/t.png' },
+    unitPriceUsd: 2,
+    quantity: 1,
+    maxQuantity: 9,
+    lineTotalUsd: 2,
+    available: true,
+    requiresPrescription: false,
+  })),
+  totals: { subtotalUsd: 2 * lines, discountUsd: 0, taxUsd: 0, totalUsd: 2 * lines, totalBs: 80 * lines, exchangeRate: 40 },
+  financing: { reachesMinimum: false, minAmountUsd: 30, missingUsd: 30 - 2 * lines },
+});
+
 const CASH: CheckoutRequest = { paymentMethod: 'CASH_ON_PICKUP', deliveryMethod: 'PICKUP', expectedTotalUsd: 25.5 };
 
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');
   setSession({ email: 'ana@example.com' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('useOrders', () => {
@@ -142,14 +177,35 @@ describe('useCheckout', () => {
     ['a price change', [], fail(409, 'El total cambió', 'PRICE_CHANGED')],
     ['a plan change', [], fail(409, 'El plan cambió', 'PLAN_CHANGED')],
     ['stock that ran out', [], fail(409, 'Se acabó', 'OUT_OF_STOCK', { items: [] })],
-    ['no connection', [], { networkError: true }],
+    ['an answer that came too late', PURCHASE, { hang: true }],
+    ['a dropped connection', PURCHASE, { networkError: true }],
+    ['an answer that is not JSON', PURCHASE, { status: 502, body: '<html>502</html>' }],
   ])('%s refreshes %j', async (_name, expected, answer) => {
     server.on('POST', '/orders', answer);
     const client = watchedClient();
     const { result } = await renderHookWithClient(() => useCheckout(), client);
-    await settle(result, () => result.current.mutateAsync(CASH));
+    await settlePastLimit(result, () => result.current.mutateAsync(CASH));
     expect(invalidated(client)).toEqual(expected);
     expect(server.calls('POST', '/orders')).toHaveLength(1);
+  });
+
+  test('an order placed although its answer came too late: the shown cart is read again, emptied, at once', async () => {
+    server.on('GET', '/cart', ok(cartOf(2)));
+    server.on('POST', '/orders', { hang: true });
+    const { result, client } = await renderHookWithClient(() => ({ cart: useCart(), checkout: useCheckout() }));
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+    server.on('GET', '/cart', ok(cartOf(0)));
+
+    const checkout = {
+      get current() {
+        return result.current.checkout;
+      },
+    };
+    await settlePastLimit(checkout, () => result.current.checkout.mutateAsync(CASH));
+
+    await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartOf(0)));
+    expect(escapeFor(result.current.checkout.error).title).toBe('No pudimos confirmar si se completó');
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /cart', 'POST /orders', 'GET /cart']);
   });
 });
 
@@ -184,15 +240,18 @@ describe('useCancelOrder', () => {
     expect(server.calls('GET', /^\/orders/)).toHaveLength(0);
   });
 
+  /** Everything a cancellation would have changed, the loan included whatever the order was. */
+  const CANCEL_LOST: Watched[] = ['orders', 'loans', 'credit', 'profile', 'order', 'loan'];
   test.each<[string, Watched[], Answer]>([
     ['moved by the pharmacy first', ['orders', 'order'], fail(409, 'Cambió', 'STATE_CHANGED')],
     ['no longer cancellable', [], fail(409, 'Ya no', 'ORDER_NOT_CANCELLABLE')],
-    ['no connection', [], { networkError: true }],
-  ])('a refusal because %s refreshes %j and leaves the order entry as it was', async (_name, expected, answer) => {
+    ['an answer that came too late', CANCEL_LOST, { hang: true }],
+    ['a dropped connection', CANCEL_LOST, { networkError: true }],
+  ])('a failure because of %s refreshes %j and leaves the order entry as it was', async (_name, expected, answer) => {
     server.on('POST', '/orders/A%2F1/cancel', answer);
     const client = watchedClient();
     const { result } = await renderHookWithClient(() => useCancelOrder(), client);
-    await settle(result, () => result.current.mutateAsync({ number: 'A/1' }));
+    await settlePastLimit(result, () => result.current.mutateAsync({ number: 'A/1' }));
     expect(result.current.isError).toBe(true);
     expect(invalidated(client)).toEqual(expected);
     expect(client.getQueryData(orderKey('A/1'))).toEqual({ seeded: true });

@@ -12,7 +12,7 @@ import { useSignedIn } from '@/core/session';
 import { profileKey } from './account';
 import { type Page, joinPages, nextPage } from './cache';
 import { cartKey } from './cart';
-import { ApiError, pathSegment, queryString, request } from './client';
+import { ApiError, OfflineError, pathSegment, queryString, request } from './client';
 import { creditKey, loanKey, loansKey } from './financing';
 
 /** One line of an order, as recorded when it was placed. */
@@ -114,11 +114,17 @@ export function useOrder(number: string) {
 
 const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;
 
+/** No answer came back: the server may have done it all the same, so what it touches is read again. */
+const answerLost = (failure: unknown) => failure instanceof OfflineError;
+
+/** Marks each entry stale; the shown ones are fetched again. */
+function refresh(client: QueryClient, keys: readonly (readonly unknown[])[]) {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}
+
 /** An order placed, or found already placed: the cart is gone and credit may be in use. */
 function afterPurchase(client: QueryClient) {
-  for (const queryKey of [cartKey, ordersKey, loansKey, creditKey, profileKey]) {
-    void client.invalidateQueries({ queryKey });
-  }
+  refresh(client, [cartKey, ordersKey, loansKey, creditKey, profileKey]);
 }
 
 export function useCheckout() {
@@ -128,11 +134,14 @@ export function useCheckout() {
     // Not awaited: the screen leaves for the new order before the emptied cart arrives.
     onSuccess: () => afterPurchase(client),
     onError: (failure) => {
-      // The cart being paid already became an order, for instance by a second confirmation.
-      if (hasCode(failure, 'CART_CHANGED')) afterPurchase(client);
+      // The cart being paid already became an order (a second confirmation, say), or may have.
+      if (hasCode(failure, 'CART_CHANGED') || answerLost(failure)) afterPurchase(client);
     },
   });
 }
+
+/** Besides the order itself, a cancellation changes the lists and the credit it frees. */
+const CANCELLED = [ordersKey, creditKey, loansKey, profileKey];
 
 export function useCancelOrder() {
   const client = useQueryClient();
@@ -140,18 +149,14 @@ export function useCancelOrder() {
     mutationFn: ({ number, reason }: { number: string; reason?: string }) => cancelOrder(number, reason),
     onSuccess: (order) => {
       client.setQueryData(orderKey(order.number), order);
-      for (const queryKey of [ordersKey, creditKey, loansKey, profileKey]) {
-        void client.invalidateQueries({ queryKey });
-      }
       // A financed order's loan is cancelled with it.
-      if (order.paymentMethod === 'BNPL') void client.invalidateQueries({ queryKey: loanKey(order.number) });
+      refresh(client, order.paymentMethod === 'BNPL' ? [...CANCELLED, loanKey(order.number)] : CANCELLED);
     },
     onError: (failure, { number }) => {
+      // Without an answer the order may be cancelled; a cash order has no loan entry to refresh.
+      if (answerLost(failure)) refresh(client, [orderKey(number), ...CANCELLED, loanKey(number)]);
       // The pharmacy moved the order first: show how it stands now.
-      if (hasCode(failure, 'STATE_CHANGED')) {
-        void client.invalidateQueries({ queryKey: orderKey(number) });
-        void client.invalidateQueries({ queryKey: ordersKey });
-      }
+      else if (hasCode(failure, 'STATE_CHANGED')) refresh(client, [orderKey(number), ordersKey]);
     },
   });
 }

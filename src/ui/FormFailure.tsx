@@ -4,10 +4,16 @@ import { formFailure } from '@/server/account';
 
 import { fonts, palette } from './theme';
 
+export interface FormFailureProps {
+  error: unknown;
+  /** The form changes the account: an answer that came too late may mean the change was made. */
+  write?: boolean;
+}
+
 /** The one danger line an account form shows for its last failed attempt; nothing without one. */
-export function FormFailure({ error }: { error: unknown }) {
+export function FormFailure({ error, write = false }: FormFailureProps) {
   if (error === null || error === undefined) return null;
-  return <Text style={styles.failure}>{formFailure(error)}</Text>;
+  return <Text style={styles.failure}>{formFailure(error, write)}</Text>;
 }
 
 const styles = StyleSheet.create({

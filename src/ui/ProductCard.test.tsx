@@ -245,9 +245,48 @@ describe('quick add', () => {
     await waitFor(() => expect(icon()).toBe('checkmark'));
     expect(tint()).toBe(palette.success);
   });
+
+  test('an add whose answer came too late asks to look first, and the cart is read again', async () => {
+    server.on('GET', '/cart', ok({ ...cart, items: [] }));
+    server.on('POST', '/cart/items', ok(cart));
+    server.once('POST', '/cart/items', { hang: true });
+    const { client } = await show(productOf());
+    client.setQueryData(cartKey, cart);
+
+    await fireEvent.press(quickAdd());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    await waitFor(() => expect(icon()).toBe('alert'));
+    const [alert] = alerts();
+    expect(within(alert).getByText('No pudimos confirmar si se completó')).toBeTruthy();
+    expect(within(alert).getByText('No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.')).toBeTruthy();
+    expect(StyleSheet.flatten(alert.props.style).pointerEvents).toBe('none');
+    expect(client.getQueryState(cartKey)?.isInvalidated).toBe(true);
+
+    await fireEvent.press(quickAdd());
+    await waitFor(() => expect(icon()).toBe('checkmark'));
+    expect(alerts()).toHaveLength(0);
+  });
+
+  test('an add cut off by the connection shows the alert alone, and the cart is read again', async () => {
+    server.on('POST', '/cart/items', { networkError: true });
+    const { client } = await show(productOf());
+    client.setQueryData(cartKey, cart);
+
+    await fireEvent.press(quickAdd());
+
+    await waitFor(() => expect(icon()).toBe('alert'));
+    expect(alerts()).toHaveLength(0);
+    expect(client.getQueryState(cartKey)?.isInvalidated).toBe(true);
+  });
 });
 
 const GLYPHS = ['add', 'checkmark', 'alert'] as const;
+
+/** What the card announces over its picture. */
+const alerts = () => screen.container.queryAll((node) => node.props.role === 'alert');
 
 /** The quick-add button's colour. */
 const tint = () => StyleSheet.flatten(quickAdd().props.style).backgroundColor;

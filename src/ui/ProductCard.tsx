@@ -3,9 +3,11 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { displayName, usd } from '@/core/format';
+import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { useAddToCart } from '@/server/cart';
 import type { Product } from '@/server/catalog';
+import { OfflineError } from '@/server/client';
 
 import { Icon } from './Icon';
 import { ProductPicture } from './ProductPicture';
@@ -153,23 +155,34 @@ export function QuickAdd({ productId }: QuickAddProps) {
     : add.isError
       ? { icon: 'alert' as const, style: styles.failed }
       : { icon: 'add' as const, style: styles.ready };
+  // An add whose answer came too late may have landed; the cart is read again meanwhile (the tab
+  // bar's count follows), and the card asks to look there before a second tap adds one more.
+  const unsure = add.error instanceof OfflineError && add.error.outcomeUnknown ? escapeFor(add.error) : undefined;
 
   return (
-    <Pressable
-      role="button"
-      aria-label="Agregar al carrito"
-      aria-busy={add.isPending}
-      aria-disabled={add.isPending}
-      hitSlop={6}
-      onPress={press}
-      style={({ pressed }) => [styles.quickAdd, look.style, pressed && styles.pressed]}
-    >
-      {add.isPending ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <Icon name={look.icon} size={20} color="#FFFFFF" />
-      )}
-    </Pressable>
+    <>
+      {unsure ? (
+        <View role="alert" style={styles.unsure}>
+          <Text style={styles.unsureTitle}>{unsure.title}</Text>
+          <Text style={styles.unsureBody}>{unsure.body}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        role="button"
+        aria-label="Agregar al carrito"
+        aria-busy={add.isPending}
+        aria-disabled={add.isPending}
+        hitSlop={6}
+        onPress={press}
+        style={({ pressed }) => [styles.quickAdd, look.style, pressed && styles.pressed]}
+      >
+        {add.isPending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Icon name={look.icon} size={20} color="#FFFFFF" />
+        )}
+      </Pressable>
+    </>
   );
 }
 
@@ -221,6 +234,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Over the picture; touches pass through to the card below.
+  unsure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 1,
+    padding: 12,
+    gap: 4,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    pointerEvents: 'none',
+  },
+  unsureTitle: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 17, color: palette.danger },
+  unsureBody: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.ink },
   ready: { backgroundColor: palette.accent },
   added: { backgroundColor: palette.success },
   failed: { backgroundColor: palette.danger },

@@ -349,6 +349,44 @@ describe('confirming', () => {
     expect(server.calls('POST', '/bnpl/quote')).toHaveLength(2);
   });
 
+  test.each([
+    ['came too late', { hang: true }, 'No pudimos confirmar si se completó', 'No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.'],
+    ['was cut off', { networkError: true }, 'No pudimos conectar', 'Revisa tu conexión y vuelve a intentar.'],
+  ])('an order placed although its answer %s: its words and a way to the orders, in place of the empty cart', async (_name, answer, title, body) => {
+    server.on('POST', '/orders', answer);
+    await openCheckout();
+    await screen.findByText('3 artículos');
+    // The server took the order; the cart read again is empty.
+    server.on('GET', '/cart', ok(cartOf([])));
+
+    await fireEvent.press(confirmButton());
+    await advance(8000);
+
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('3 artículos')).toBeNull());
+    expect(screen.queryByText('Tu carrito está vacío')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Confirmar/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver mis compras' })).toBeTruthy();
+    expect(server.calls('GET', '/cart')).toHaveLength(2);
+    expect(server.calls('POST', '/orders')).toHaveLength(1);
+  });
+
+  test('a confirmation whose answer came too late, the cart still full: look at the orders before confirming again', async () => {
+    server.on('POST', '/orders', { hang: true });
+    await openCheckout();
+    await screen.findByText('3 artículos');
+
+    await fireEvent.press(confirmButton());
+    await advance(8000);
+
+    expect(await screen.findByText('No pudimos confirmar si se completó')).toBeTruthy();
+    await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(2));
+    expect(screen.getByText('3 artículos')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver mis compras' })).toBeTruthy();
+    expect(confirmButton()).not.toBeDisabled();
+  });
+
   test('a cart found empty after any other refusal is just empty', async () => {
     server.on('POST', '/orders', fail(409, 'El total cambió', 'PRICE_CHANGED'));
     await openCheckout();
@@ -396,6 +434,17 @@ describe('the ways out of a message', () => {
         refuse('POST', '/orders', 'CART_CHANGED');
         server.on('GET', '/cart', ok(cartOf([])));
         return fireEvent.press(confirmButton());
+      },
+    ],
+    [
+      'an order whose answer came too late',
+      'Ver mis compras',
+      '(tabs)/orders',
+      '/orders',
+      async () => {
+        server.on('POST', '/orders', { hang: true });
+        await fireEvent.press(confirmButton());
+        await advance(8000);
       },
     ],
   ])('after %s, "%s" closes the checkout over the one set of tabs and shows %s', async (_name, action, tab, path, fail) => {

@@ -109,6 +109,56 @@ describe('DeleteAccountScreen', () => {
     expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Oro' } });
   });
 
+  test('an answer that came too late, then a session refused: the account is gone, signed out, and it says so', async () => {
+    server.on('POST', '/account/delete', { hang: true });
+    server.on('GET', '/auth/me', fail(401, 'Sesión vencida', '401'));
+    server.on('POST', '/auth/refresh', fail(401, 'Sesión vencida', '401'));
+    const { view, client } = await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'clave123');
+
+    await fireEvent.press(deleteButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
+    expect(useSession.getState().account).toBeUndefined();
+    expect(await readAccess()).toBeUndefined();
+    expect(client.getQueryData(['profile'])).toBeUndefined();
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+    expect(await screen.findByText('Inicio sin sesión')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+    expect(view.getRouterState()?.routes[0].state?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+  });
+
+  test.each([
+    ['still holds: nothing was deleted', ok(account), 'No pudimos conectar. Intenta de nuevo.'],
+    [
+      'cannot be checked: the outcome is unknown',
+      { networkError: true },
+      'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.',
+    ],
+  ])('an answer that came too late, and a session that %s; still signed in', async (_name, session, line) => {
+    server.on('POST', '/account/delete', { hang: true });
+    server.on('GET', '/auth/me', session);
+    const { view } = await openDeletion();
+    await confirm();
+    await fireEvent.changeText(screen.getByLabelText('Tu contraseña'), 'clave123');
+
+    await fireEvent.press(deleteButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(useSession.getState().account).toEqual(account);
+    expect(view.getPathname()).toBe('/delete-account');
+    expect(screen.getByLabelText('Tu contraseña')).toHaveDisplayValue('clave123');
+  });
+
   test('without connection it shows the connection line', async () => {
     server.on('POST', '/account/delete', { networkError: true });
     await openDeletion();

@@ -106,4 +106,28 @@ describe('ChangePasswordScreen', () => {
     }
     expect(view.getPathname()).toBe('/password');
   });
+
+  test.each([
+    [
+      'came too late',
+      { hang: true },
+      'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.',
+    ],
+    ['was cut off', { networkError: true }, 'No pudimos conectar. Intenta de nuevo.'],
+  ])('a change whose answer %s: its line, and the form stays', async (_name, answer, line) => {
+    server.on('POST', '/account/password', answer);
+    const { view } = await openPassword();
+    await type('Contraseña actual', 'vieja123');
+    await type('Contraseña nueva', 'nueva123');
+    await type('Repítela', 'nueva123');
+
+    await fireEvent.press(changeButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(view.getPathname()).toBe('/password');
+    expect(server.calls('POST', '/account/password')).toHaveLength(1);
+  });
 });

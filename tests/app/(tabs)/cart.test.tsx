@@ -275,6 +275,26 @@ describe('the stepper', () => {
     expect(server.sent.filter((r) => r.method === 'PUT')).toHaveLength(1);
   });
 
+  test.each([
+    ['came too late', { hang: true }],
+    ['was cut off', { networkError: true }],
+  ])('a change whose answer %s shows no message: the cart read again shows what the server holds', async (_name, answer) => {
+    await openCart(ok(cartOf([lineOf('uno', { quantity: 2 })])));
+    server.on('PUT', '/cart/items/uno', answer);
+    await screen.findByText('2');
+    // The server made the change all the same.
+    server.on('GET', '/cart', ok(cartOf([lineOf('uno', { quantity: 3 })])));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Agregar uno' }));
+    await advance(8000);
+
+    expect(await screen.findByText('3')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Agregar uno' })).not.toBeDisabled());
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /cart', 'PUT /cart/items/uno', 'GET /cart']);
+    expect(screen.queryByText('No pudimos conectar')).toBeNull();
+    expect(screen.queryByText('No pudimos confirmar si se completó')).toBeNull();
+  });
+
   test('a refused change shows nothing: the steppers unlock over the same quantity', async () => {
     await openCart(ok(cartOf([lineOf('uno', { quantity: 2 })])));
     server.on('PUT', '/cart/items/uno', fail(409, 'Quedan 2', 'OUT_OF_STOCK'));

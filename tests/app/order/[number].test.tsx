@@ -254,6 +254,27 @@ describe('cancelling', () => {
     expect(server.calls('GET', '/orders/PED-1')).toHaveLength(1);
   });
 
+  test.each([
+    ['came too late', { hang: true }, 'No pudimos confirmar si se completó', 'No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.'],
+    ['was cut off', { networkError: true }, 'No pudimos conectar', 'Revisa tu conexión y vuelve a intentar.'],
+  ])('a cancellation whose answer %s: its words, and the order read again shows it cancelled', async (_name, answer, title, body) => {
+    await openOrder(ok(orderOf('PED-1', { status: 'PENDING_CONFIRMATION' })));
+    server.on('POST', '/orders/PED-1/cancel', answer);
+    await screen.findByText('Por confirmar');
+    // The server cancelled it all the same.
+    server.on('GET', '/orders/PED-1', ok(orderOf('PED-1', { status: 'CANCELLED', cancellable: false })));
+
+    await fireEvent.press(cancelButton()!);
+    await advance(8000);
+
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(await screen.findByText('Anulada')).toBeTruthy();
+    expect(screen.queryByText('Por confirmar')).toBeNull();
+    expect(cancelButton()).toBeNull();
+    expect(server.calls('GET', '/orders/PED-1')).toHaveLength(2);
+  });
+
   test('an order the pharmacy moved first is fetched again and shown with the card', async () => {
     await openOrder(ok(orderOf('PED-1', { status: 'CONFIRMED' })));
     server.on('POST', '/orders/PED-1/cancel', fail(409, 'Cambió', 'STATE_CHANGED'));

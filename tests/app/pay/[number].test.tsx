@@ -200,6 +200,30 @@ describe('reporting', () => {
     expect(sentReports()).toHaveLength(1);
   });
 
+  test.each([
+    ['came too late', { hang: true }, 'No pudimos confirmar si se completó', 'No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.'],
+    ['was cut off', { networkError: true }, 'No pudimos conectar', 'Revisa tu conexión y vuelve a intentar.'],
+  ])('a report whose answer %s: its words, the fields kept, and the loan read again', async (_name, answer, title, body) => {
+    server.on('POST', '/payments/declare', answer);
+    await openReport();
+    await fill('10', '123456');
+
+    await fireEvent.press(reportButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByLabelText(REFERENCE).props.value).toBe('123456');
+    expect(screen.queryByText('Lo recibimos')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(server.calls('GET', '/bnpl/loans/PED-1')).toHaveLength(2);
+    expect(sentReports()).toHaveLength(1);
+  });
+
   test('a refusal keeps the fields and shows its message until the next report; edits then show their errors', async () => {
     server.once('POST', '/payments/declare', fail(409, 'Esa referencia ya está registrada.', 'DUPLICATE_PAYMENT_REFERENCE'));
     await openReport();
