@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
 import { usePushRegistration } from '@/push/registration';
-import { useRevalidate } from '@/server/auth';
+import { useEndRefusedSession, useRevalidate } from '@/server/auth';
 import { keepPublicData, queryClient } from '@/server/cache';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { backButtonOptions } from '@/ui/BackButton';
@@ -30,9 +30,10 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentE
 // An address opened directly (a reload on web, a link) still has the tabs below it to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-/** Hosts the start-up tasks for as long as the app is shown; draws nothing. */
+/** Hosts the start-up tasks, and ends a session the server refused, for as long as the app is shown; draws nothing. */
 export function SessionWatch() {
   useRevalidate();
+  useEndRefusedSession();
   usePushRegistration();
   return null;
 }

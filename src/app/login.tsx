@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { useSession } from '@/core/session';
 import { isValidEmail } from '@/rules';
 import { useSignIn } from '@/server/auth';
 import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
 import { EmailField } from '@/ui/EmailField';
 import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
@@ -21,6 +23,12 @@ export default function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [attempted, setAttempted] = useState(false);
+  // Why the last session ended, said on this opening only.
+  const [expired] = useState(() => useSession.getState().expired);
+
+  useEffect(() => {
+    if (expired) useSession.getState().forgetExpired();
+  }, [expired]);
 
   const emailValid = isValidEmail(email);
   const canSubmit = emailValid && password !== '';
@@ -42,6 +50,11 @@ export default function SignInScreen() {
           <Wordmark height={28} />
           <Text style={styles.intro}>Entra para usar tu carrito, comprar y ver tus cuotas.</Text>
         </View>
+        {expired && signIn.isIdle ? (
+          <Card tone="warning">
+            <Text style={styles.expired}>Tu sesión venció. Vuelve a entrar.</Text>
+          </Card>
+        ) : null}
         <EmailField
           value={email}
           onChangeText={setEmail}
@@ -75,6 +88,7 @@ const styles = StyleSheet.create({
   form: { padding: 24, gap: 16 },
   head: { alignItems: 'center', gap: 12, marginBottom: 8 },
   intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
+  expired: { fontFamily: fonts.semibold, fontSize: 14, lineHeight: 20, color: palette.warning },
   switch: { alignSelf: 'center', paddingVertical: 4 },
   link: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
 });

@@ -1,53 +1,93 @@
 import * as SecureStore from 'expo-secure-store';
 
-import * as web from './credentials.web';
+import { clearTokens, readAccess, readTokens, sessionId, startSession, storeTokens } from './credentials';
 
-// Loaded by name so the linter's resolver does not take it for the web variant.
-const native: typeof import('./credentials') = require('./credentials');
+const setItem = SecureStore.setItemAsync as jest.Mock;
+const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
-/** The browser's two storages, which the native test environment lacks. */
-class MemoryStorage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
+/** The secure store's next `count` writes take `ms` before they land. */
+function slowWrites(count: number, ms: number) {
+  for (let i = 0; i < count; i++) {
+    setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      items.set(key, value);
+    });
   }
 }
 
-Object.assign(globalThis, { sessionStorage: new MemoryStorage(), localStorage: new MemoryStorage() });
-
-describe.each([
-  ['secure store', native],
-  ['browser tab', web],
-])('credentials in the %s', (_name, credentials) => {
-  beforeEach(async () => {
-    await credentials.clearTokens();
-  });
-
-  test('both tokens are written, read back and deleted together', async () => {
-    await credentials.storeTokens('acc', 'ref');
-    expect([await credentials.readAccess(), await credentials.readRefresh()]).toEqual(['acc', 'ref']);
-    await credentials.clearTokens();
-    expect([await credentials.readAccess(), await credentials.readRefresh()]).toEqual([undefined, undefined]);
-  });
+beforeEach(async () => {
+  await clearTokens();
 });
 
-test('the secure store keeps them under the app keys', async () => {
-  await native.storeTokens('acc', 'ref');
-  expect(await SecureStore.getItemAsync('vantiro.access')).toBe('acc');
-  expect(await SecureStore.getItemAsync('vantiro.refresh')).toBe('ref');
+test('both tokens are written under the app keys, read back and deleted together', async () => {
+  await storeTokens('acc', 'ref');
+  expect([await SecureStore.getItemAsync('vantiro.access'), await SecureStore.getItemAsync('vantiro.refresh')]).toEqual(['acc', 'ref']);
+  expect(await readTokens()).toEqual({ access: 'acc', refresh: 'ref', session: sessionId() });
+  await clearTokens();
+  expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
 });
 
-test('the browser keeps them for the tab only, never in localStorage', async () => {
-  await web.storeTokens('acc', 'ref');
-  expect(sessionStorage.getItem('vantiro.access')).toBe('acc');
-  expect(localStorage.length).toBe(0);
+describe('the session identity', () => {
+  test('changes at every sign-in and sign-out, and not when the pair is renewed', async () => {
+    const before = sessionId();
+    const signedIn = await startSession('acc', 'ref');
+    expect(signedIn).not.toBe(before);
+    expect(sessionId()).toBe(signedIn);
+
+    expect(await storeTokens('acc-2', 'ref-2', signedIn)).toBe(true);
+    expect(sessionId()).toBe(signedIn);
+
+    await clearTokens();
+    expect(sessionId()).not.toBe(signedIn);
+    expect(sessionId()).not.toBe(before);
+  });
+
+  test("a renewal of a session that has ended stores nothing over the next one's pair", async () => {
+    const first = await startSession('acc-a', 'ref-a');
+    await clearTokens();
+    const second = await startSession('acc-b', 'ref-b');
+
+    expect(await storeTokens('acc-a2', 'ref-a2', first)).toBe(false);
+    expect(await readTokens()).toEqual({ access: 'acc-b', refresh: 'ref-b', session: second });
+  });
+
+  test('a sign-out asked for while a slow renewal is being written leaves no token behind', async () => {
+    const held = await startSession('acc-a', 'ref-a');
+    slowWrites(2, 20);
+
+    const renewal = storeTokens('acc-a2', 'ref-a2', held);
+    const signedOut = clearTokens();
+    await Promise.all([renewal, signedOut]);
+
+    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
+  });
+
+  test('a sign-in asked for while a slow renewal is being written keeps its own pair', async () => {
+    const held = await startSession('acc-a', 'ref-a');
+    slowWrites(2, 20);
+
+    const renewal = storeTokens('acc-a2', 'ref-a2', held);
+    const next = startSession('acc-b', 'ref-b');
+    await Promise.all([renewal, next]);
+
+    expect(await readTokens()).toEqual({ access: 'acc-b', refresh: 'ref-b', session: await next });
+  });
+
+  test('a read asked for before a sign-out gives the pair under the session it belongs to', async () => {
+    const held = await startSession('acc-a', 'ref-a');
+
+    const read = readTokens();
+    await clearTokens();
+
+    expect(await read).toEqual({ access: 'acc-a', refresh: 'ref-a', session: held });
+    expect(await readAccess()).toBeUndefined();
+  });
+
+  test('a failure of the secure store passes to its caller, and the operations after it still run', async () => {
+    setItem.mockRejectedValueOnce(new Error('keystore'));
+    await expect(storeTokens('acc', 'ref')).rejects.toThrow('keystore');
+
+    await storeTokens('acc-2', 'ref-2');
+    expect(await readTokens()).toMatchObject({ access: 'acc-2', refresh: 'ref-2' });
+  });
 });

@@ -96,6 +96,30 @@ describe('changes', () => {
     expect(JSON.parse(text!).state.account).toBeUndefined();
   });
 
+  test('a session the server ended signs out as signOut does and is remembered until forgotten or signed in again', async () => {
+    await secure.setItemAsync('vantiro.access', 'a');
+    session.useSession.getState().setAccount(account);
+
+    await session.useSession.getState().expire();
+
+    expect(session.useSession.getState()).toMatchObject({ account: undefined, expired: true });
+    expect(await secure.getItemAsync('vantiro.access')).toBeNull();
+    session.useSession.getState().forgetExpired();
+    expect(session.useSession.getState().expired).toBe(false);
+
+    session.useSession.getState().setAccount(account);
+    await session.useSession.getState().expire();
+    session.useSession.getState().setAccount(account);
+    expect(session.useSession.getState().expired).toBe(false);
+    // Never written: a restart says nothing about it.
+    expect(await storage.getItem('vantiro.session')).not.toContain('expired');
+  });
+
+  test('no reason is kept when nobody was signed in', async () => {
+    await session.useSession.getState().expire();
+    expect(session.useSession.getState().expired).toBe(false);
+  });
+
   test('when the tokens cannot be deleted the account stays and the failure passes on', async () => {
     session.useSession.getState().setAccount(account);
     (secure.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));

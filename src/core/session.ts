@@ -14,9 +14,14 @@ export interface SessionState {
   account?: Account;
   /** True once the stored account has been read back; never persisted. */
   hydrated: boolean;
+  /** The server ended the session while the app was in use; the sign-in screen says so once. Never persisted. */
+  expired: boolean;
   setAccount: (account: Account) => void;
   /** Deletes both tokens, then forgets the account. */
   signOut: () => Promise<void>;
+  /** Signs out as `signOut` does because the server ended the session, and remembers why. */
+  expire: () => Promise<void>;
+  forgetExpired: () => void;
 }
 
 export const SESSION_KEY = 'vantiro.session';
@@ -33,11 +38,17 @@ export const useSession = create<SessionState>()(
     (set) => ({
       account: undefined,
       hydrated: false,
-      setAccount: (account) => set({ account }),
+      expired: false,
+      setAccount: (account) => set({ account, expired: false }),
       signOut: async () => {
         await clearTokens();
         set({ account: undefined });
       },
+      expire: async () => {
+        await clearTokens();
+        set((state) => ({ account: undefined, expired: state.expired || state.account !== undefined }));
+      },
+      forgetExpired: () => set({ expired: false }),
     }),
     {
       name: SESSION_KEY,

@@ -1,20 +1,32 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+import { readAccess, readTokens, sessionId, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
 
-import { ApiError, OfflineError } from './client';
-import { register, signIn, signOut, useRegister, useRevalidate, useSignIn, useSignOut, whoAmI } from './auth';
+import { ApiError, OfflineError, request } from './client';
+import {
+  register,
+  signIn,
+  signOut,
+  useEndRefusedSession,
+  useRegister,
+  useRevalidate,
+  useSignIn,
+  useSignOut,
+  whoAmI,
+} from './auth';
 
 const server = installFakeServer();
 const stored = { email: 'ana@correo.com', id: 7 };
 const grant = { accessToken: 'acc-1', refreshToken: 'ref-1', user: { email: 'ana@correo.com', id: 7 } };
+const bruno = { email: 'bruno@correo.com', id: 8 };
 
 beforeEach(async () => {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
   setSession(undefined);
+  useSession.setState({ expired: false });
 });
 
 describe('sign-in and registration', () => {
@@ -31,8 +43,7 @@ describe('sign-in and registration', () => {
     const [sent] = server.calls('POST', path);
     expect(sent.body).toEqual({ email: ' Ana@Correo.com', password: ' clave 123 ' });
     expect(sent.authorization).toBeUndefined();
-    expect(await readAccess()).toBe('acc-1');
-    expect(await readRefresh()).toBe('ref-1');
+    expect(await readTokens()).toMatchObject({ access: 'acc-1', refresh: 'ref-1' });
   });
 
   test('a refusal stores nothing and passes on the server message', async () => {
@@ -88,8 +99,7 @@ describe('sign-out', () => {
     const [sent] = server.calls('POST', '/auth/logout');
     expect(sent.authorization).toBe('Bearer acc-1');
     expect(sent.body).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
-    expect(await readRefresh()).toBeUndefined();
+    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
   });
 
   test('useSignOut empties the session and the cache', async () => {
@@ -119,9 +129,83 @@ describe('sign-out', () => {
 
     expect(result.current.error).toBeInstanceOf(OfflineError);
     expect(useSession.getState().account).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
-    expect(await readRefresh()).toBeUndefined();
+    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('one session at a time', () => {
+  test("a renewal under way when the customer signs out and another signs in leaves the other's session alone", async () => {
+    await storeTokens('expired-a', 'ref-a');
+    setSession(stored);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('POST', '/auth/refresh', async () => {
+      await gate;
+      return ok({ accessToken: 'acc-a2', refreshToken: 'ref-a2' });
+    });
+    server.on('GET', '/auth/me', (req) => (req.authorization === 'Bearer acc-b' ? ok(bruno) : fail(401, 'Vencido', '401')));
+    // An offline sign-out: the device forgets the session without waiting for the renewal.
+    server.on('POST', '/auth/logout', { networkError: true });
+    server.on('POST', '/auth/login', ok({ accessToken: 'acc-b', refreshToken: 'ref-b', user: bruno }));
+    const client = testQueryClient();
+
+    const check = whoAmI().catch((e: unknown) => e);
+    await waitFor(() => expect(server.calls('POST', '/auth/refresh')).toHaveLength(1));
+    const { result } = await renderHookWithClient(() => ({ signOut: useSignOut(), signIn: useSignIn() }), client);
+    await act(async () => {
+      await result.current.signOut.mutateAsync().catch(() => {});
+    });
+    expect(useSession.getState().account).toBeUndefined();
+    await act(async () => {
+      await result.current.signIn.mutateAsync({ email: bruno.email, password: 'clave123' });
+    });
+    release();
+
+    expect(await check).toMatchObject({ name: 'ApiError', status: 401 });
+    expect(await readTokens()).toMatchObject({ access: 'acc-b', refresh: 'ref-b' });
+    expect(useSession.getState().account).toEqual(bruno);
+    expect(await whoAmI()).toEqual(bruno);
+  });
+});
+
+describe('a session the server refuses to renew while in use', () => {
+  async function inUse(renewal: Parameters<typeof server.on>[2]) {
+    await storeTokens('expired', 'ref-1');
+    setSession(stored);
+    server.on('GET', '/cart', fail(401, 'Tu sesión venció. Vuelve a entrar.', '401'));
+    server.on('POST', '/auth/refresh', renewal);
+    const client = testQueryClient();
+    client.setQueryData(['cart'], { items: [{ productId: 'P1' }] });
+    client.setQueryData(['profile'], { identity: { firstName: 'Ana' } });
+    await renderHookWithClient(() => useEndRefusedSession(), client);
+    const failure = await request('/cart', { authenticated: true }).catch((e: unknown) => e);
+    return { client, failure };
+  }
+
+  test('is signed out on the device without telling the server, its data dropped and the reason kept', async () => {
+    const { client, failure } = await inUse(fail(401, 'No pudimos renovar tu sesión. Vuelve a entrar.', '401'));
+
+    expect(failure).toBeInstanceOf(ApiError);
+    await waitFor(() => expect(client.getQueryCache().getAll()).toHaveLength(0));
+    expect(useSession.getState()).toMatchObject({ account: undefined, expired: true });
+    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
+  });
+
+  test('a renewal whose answer is lost signs nobody out', async () => {
+    const before = sessionId();
+    const { client, failure } = await inUse({ networkError: true });
+
+    expect(failure).toBeInstanceOf(OfflineError);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(useSession.getState()).toMatchObject({ account: stored, expired: false });
+    expect(await readTokens()).toMatchObject({ access: 'expired', refresh: 'ref-1', session: before });
+    expect(client.getQueryData(['cart'])).toEqual({ items: [{ productId: 'P1' }] });
   });
 });
 
@@ -203,7 +287,7 @@ describe('revalidation at start', () => {
 
     await waitFor(() => expect(useSession.getState().account?.renewed).toBe(true));
     expect(server.calls('GET', '/auth/me')).toHaveLength(2);
-    expect(await readRefresh()).toBe('ref-2');
+    expect((await readTokens()).refresh).toBe('ref-2');
   });
 
   test('both tokens refused: signed out on the device, no logout sent', async () => {

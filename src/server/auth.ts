@@ -1,11 +1,11 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { clearTokens, readAccess, storeTokens } from '@/core/credentials';
+import { clearTokens, readTokens, sessionId, startSession } from '@/core/credentials';
 import { type Account, useSession } from '@/core/session';
 
 import type { Credentials } from './account';
-import { ApiError, request } from './client';
+import { ApiError, onSessionRefused, request } from './client';
 
 /** What sign-in and registration answer with. */
 interface SessionGrant {
@@ -16,7 +16,8 @@ interface SessionGrant {
 
 async function grant(path: string, email: string, password: string): Promise<Account> {
   const answer = await request<SessionGrant>(path, { method: 'POST', body: { email, password } });
-  await storeTokens(answer.accessToken, answer.refreshToken);
+  // A session of its own: whatever the last one still had under way can no longer store into it.
+  await startSession(answer.accessToken, answer.refreshToken);
   return answer.user;
 }
 
@@ -74,6 +75,27 @@ export function useSignOut() {
 }
 
 /**
+ * Signs out on the device, as revalidation does (no logout call), when the server refuses to renew
+ * the session during use, and drops the customer's cached data as sign-out does: every screen then
+ * shows its signed-out state, and the sign-in screen says why.
+ */
+export function useEndRefusedSession(): void {
+  const client = useQueryClient();
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        // A secure store that cannot delete the tokens leaves the session as it was.
+        useSession
+          .getState()
+          .expire()
+          .then(() => client.clear())
+          .catch(() => {});
+      }),
+    [client],
+  );
+}
+
+/**
  * Checks once, right after the stored session has been read back, that it still holds.
  * Only a 401 signs out; any other failure keeps the restored account.
  */
@@ -98,12 +120,12 @@ export function useRevalidate(): void {
 
 async function revalidate(wanted: () => boolean): Promise<void> {
   const session = useSession.getState();
-  const account = session.account;
-  if (!account) return;
+  if (!session.account) return;
   // A late outcome only counts while the watcher is there and the session it checked is still the one held.
-  const current = () => wanted() && useSession.getState().account === account;
+  const held = sessionId();
+  const current = () => wanted() && sessionId() === held;
   try {
-    const token = await readAccess();
+    const { access: token } = await readTokens();
     if (!token) {
       if (current()) await session.signOut();
       return;

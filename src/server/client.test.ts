@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+import { clearTokens, readAccess, readTokens, startSession, storeTokens } from '@/core/credentials';
 
-import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { ApiError, OfflineError, pathSegment, queryString, raw, request } from './client';
+import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { ApiError, OfflineError, onSessionRefused, pathSegment, queryString, raw, request } from './client';
 
 const server = installFakeServer();
 
@@ -121,7 +121,7 @@ describe('token renewal', () => {
       'Bearer old-access', 'Bearer old-access', 'Bearer old-access',
       'Bearer new-access', 'Bearer new-access', 'Bearer new-access',
     ]);
-    expect([await readAccess(), await readRefresh()]).toEqual(['new-access', 'new-refresh']);
+    expect(await readTokens()).toMatchObject({ access: 'new-access', refresh: 'new-refresh' });
   });
 
   test('a refusal that arrives after the renewal has ended repeats with the renewed token, without a second renewal', async () => {
@@ -140,7 +140,7 @@ describe('token renewal', () => {
     server.on('POST', '/auth/refresh', ok({ accessToken: 'new-access' }));
     server.on('GET', '/a', guarded(1));
     await expect(request('/a', { authenticated: true })).resolves.toBe(1);
-    expect([await readAccess(), await readRefresh()]).toEqual(['new-access', 'old-refresh']);
+    expect(await readTokens()).toMatchObject({ access: 'new-access', refresh: 'old-refresh' });
   });
 
   test('the code "401" with status 200 also starts a renewal', async () => {
@@ -188,6 +188,156 @@ describe('token renewal', () => {
     await request('/a', { authenticated: true }).catch(() => {});
     await request('/a', { authenticated: true }).catch(() => {});
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(2);
+  });
+});
+
+/** An answer held back until released. */
+function gated(answer: Answer) {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    release: () => open(),
+    responder: async () => {
+      await gate;
+      return answer;
+    },
+  };
+}
+
+/** Waits until the fake server has received `count` calls to that method and path. */
+async function untilSent(method: string, path: string, count = 1) {
+  for (let i = 0; i < 200 && server.calls(method, path).length < count; i++) await new Promise((r) => setTimeout(r, 1));
+  expect(server.calls(method, path)).toHaveLength(count);
+}
+
+/** The customer signs out and another one signs in on the same device. */
+async function nextCustomer(): Promise<number> {
+  await clearTokens();
+  return startSession('b-access', 'b-refresh');
+}
+
+describe('one session at a time', () => {
+  test("a renewal that ends after a sign-out and another sign-in stores nothing, and its call fails with its own refusal", async () => {
+    const renewal = gated(ok({ accessToken: 'new-access', refreshToken: 'new-refresh' }));
+    server.on('POST', '/auth/refresh', renewal.responder);
+    server.on('GET', '/a', guarded('a'));
+
+    const call = request('/a', { authenticated: true }).catch((e: unknown) => e);
+    await untilSent('POST', '/auth/refresh');
+    const next = await nextCustomer();
+    renewal.release();
+
+    expect(await call).toMatchObject({ name: 'ApiError', status: 401 });
+    expect(await readTokens()).toEqual({ access: 'b-access', refresh: 'b-refresh', session: next });
+    expect(server.calls('GET', '/a').map((r) => r.authorization)).toEqual(['Bearer old-access']);
+  });
+
+  test("a call refused after another customer signed in is never repeated with that customer's token", async () => {
+    const refusal = gated(fail(401, 'Sesión vencida', '401'));
+    server.on('POST', '/cart/items', (req) => (req.authorization === 'Bearer old-access' ? refusal.responder() : ok('en otro carrito')));
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'b-renewed' }));
+
+    const call = request('/cart/items', { method: 'POST', body: { productId: 'P1' }, authenticated: true }).catch((e: unknown) => e);
+    await untilSent('POST', '/cart/items');
+    await nextCustomer();
+    refusal.release();
+
+    expect(await call).toMatchObject({ name: 'ApiError', status: 401, message: 'Sesión vencida' });
+    expect(server.calls('POST', '/cart/items')).toHaveLength(1);
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  test("the last customer's renewal still under way does not stand for the next one's refused call", async () => {
+    const stale = gated(ok({ accessToken: 'a-renewed', refreshToken: 'a-refresh-2' }));
+    server.on('POST', '/auth/refresh', (req) =>
+      (req.body as { refreshToken: string }).refreshToken === 'old-refresh'
+        ? stale.responder()
+        : ok({ accessToken: 'b-renewed', refreshToken: 'b-refresh-2' }),
+    );
+    server.on('GET', '/a', (req) => (req.authorization === 'Bearer b-renewed' ? ok('b') : fail(401)));
+
+    const first = request('/a', { authenticated: true }).catch((e: unknown) => e);
+    await untilSent('POST', '/auth/refresh');
+    const next = await nextCustomer();
+    await expect(request('/a', { authenticated: true })).resolves.toBe('b');
+    stale.release();
+
+    expect(await first).toMatchObject({ name: 'ApiError', status: 401 });
+    expect(server.calls('POST', '/auth/refresh').map((r) => r.body)).toEqual([{ refreshToken: 'old-refresh' }, { refreshToken: 'b-refresh' }]);
+    expect(await readTokens()).toEqual({ access: 'b-renewed', refresh: 'b-refresh-2', session: next });
+  });
+});
+
+describe('a renewal the server refuses', () => {
+  const refused = jest.fn();
+  let stop: () => void = () => {};
+
+  beforeEach(async () => {
+    refused.mockClear();
+    await startSession('old-access', 'old-refresh');
+    stop = onSessionRefused(refused);
+  });
+
+  afterEach(() => stop());
+
+  test.each([
+    ['says no', 'ApiError', 1, fail(401, 'No pudimos renovar tu sesión. Vuelve a entrar.', '401')],
+    ['is lost', 'OfflineError', 0, { networkError: true }],
+    ['succeeds and the repeated call is refused again', 'ApiError', 0, ok({ accessToken: 'new-access' })],
+  ])('a renewal that %s: the call ends in %s and the session is reported refused %i time(s)', async (_name, failure, reports, answer) => {
+    server.on('POST', '/auth/refresh', answer);
+    server.on('GET', '/a', fail(401, 'Vencida', '401'));
+
+    await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ name: failure });
+    expect(refused).toHaveBeenCalledTimes(reports);
+  });
+
+  test('a refusal that arrives after the session ended is reported to nobody', async () => {
+    const renewal = gated(fail(401, 'Tu sesión venció. Vuelve a entrar.', '401'));
+    server.on('POST', '/auth/refresh', renewal.responder);
+    server.on('GET', '/a', fail(401));
+
+    const call = request('/a', { authenticated: true }).catch((e: unknown) => e);
+    await untilSent('POST', '/auth/refresh');
+    await nextCustomer();
+    renewal.release();
+
+    expect(await call).toBeInstanceOf(ApiError);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  test('without a refresh token nothing is asked and nobody is told', async () => {
+    await storeTokens('old-access', '');
+    server.on('GET', '/a', fail(401));
+
+    await expect(request('/a', { authenticated: true })).rejects.toBeInstanceOf(ApiError);
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  test('a refusal heard before anyone listened is told to the first listener while its session is held', async () => {
+    stop();
+    server.on('POST', '/auth/refresh', fail(401));
+    server.on('GET', '/a', fail(401));
+    await request('/a', { authenticated: true }).catch(() => {});
+
+    stop = onSessionRefused(refused);
+    expect(refused).toHaveBeenCalledTimes(1);
+    stop();
+    await clearTokens();
+    stop = onSessionRefused(refused);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  test('a listener that stopped is not told', async () => {
+    stop();
+    server.on('POST', '/auth/refresh', fail(401));
+    server.on('GET', '/a', fail(401));
+
+    await request('/a', { authenticated: true }).catch(() => {});
+    expect(refused).not.toHaveBeenCalled();
   });
 });
 

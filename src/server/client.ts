@@ -1,4 +1,4 @@
-import { readAccess, readRefresh, storeTokens } from '@/core/credentials';
+import { readTokens, sessionId, storeTokens, type Tokens } from '@/core/credentials';
 
 import { API_URL, hasApi } from './config';
 
@@ -182,27 +182,72 @@ function isUnauthorised(status: number, envelope: Envelope): boolean {
   return status === 401 || envelope.error?.code === '401';
 }
 
-let renewal: Promise<boolean> | undefined;
+/** The renewal under way, and the session it renews. */
+let renewal: { session: number; outcome: Promise<boolean> } | undefined;
 
-async function renew(): Promise<boolean> {
-  const refreshToken = await readRefresh();
-  if (!refreshToken) return false;
-  const { envelope } = await raw('/auth/refresh', { method: 'POST', body: { refreshToken } });
-  if (!envelope.ok || !isRecord(envelope.data)) return false;
-  const { accessToken, refreshToken: next } = envelope.data;
-  if (typeof accessToken !== 'string' || accessToken === '') return false;
-  await storeTokens(accessToken, typeof next === 'string' && next !== '' ? next : refreshToken);
-  return true;
+const refusals = new Set<() => void>();
+/** The last session the server refused to renew. */
+let refused: number | undefined;
+
+/**
+ * Calls `listener` whenever the server refuses to renew the session still held: its answer says
+ * no (a lost answer is no refusal). A refusal heard before it was added is told at once while its
+ * session is still held. Yields the function that stops calling it.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusals.add(listener);
+  if (refused === sessionId()) listener();
+  return () => {
+    refusals.delete(listener);
+  };
 }
 
-/** Renews the token pair; every caller refused while a renewal runs shares it. */
-export function refresh(): Promise<boolean> {
-  if (!renewal) {
-    renewal = renew().finally(() => {
-      renewal = undefined;
-    });
+async function renew(of: number): Promise<boolean> {
+  const { refresh: refreshToken, session } = await readTokens();
+  if (session !== of || !refreshToken) return false;
+  const { envelope } = await raw('/auth/refresh', { method: 'POST', body: { refreshToken } });
+  if (!envelope.ok) {
+    // A session that ended meanwhile is nobody's to end.
+    if (sessionId() === of) {
+      refused = of;
+      for (const listener of refusals) listener();
+    }
+    return false;
   }
-  return renewal;
+  if (!isRecord(envelope.data)) return false;
+  const { accessToken, refreshToken: next } = envelope.data;
+  if (typeof accessToken !== 'string' || accessToken === '') return false;
+  return storeTokens(accessToken, typeof next === 'string' && next !== '' ? next : refreshToken, of);
+}
+
+/**
+ * Renews the token pair of session `of` (the one held unless given); every call of that session
+ * refused while its renewal runs shares it. False when no renewal was possible, and when the
+ * session ended before the renewal did, which then stores nothing.
+ */
+export function refresh(of: number = sessionId()): Promise<boolean> {
+  if (renewal?.session !== of) {
+    const outcome = renew(of).finally(() => {
+      if (renewal?.outcome === outcome) renewal = undefined;
+    });
+    renewal = { session: of, outcome };
+  }
+  return renewal.outcome;
+}
+
+/**
+ * The access token to repeat a refused call with, always one of the call's own session: renewed
+ * since the call went out, or by a renewal now. Undefined once that session has ended or when no
+ * renewal was possible.
+ */
+async function renewedAccess(held: Tokens): Promise<string | undefined> {
+  const now = await readTokens();
+  if (now.session !== held.session) return undefined;
+  // Refused with a token that a renewal has replaced since: that renewal stands for this call too.
+  if (now.access && now.access !== held.access) return now.access;
+  if (!(await refresh(held.session))) return undefined;
+  const renewed = await readTokens();
+  return renewed.session === held.session ? renewed.access : undefined;
 }
 
 const READS = new Set(['GET', 'HEAD']);
@@ -230,15 +275,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     throw new ApiError('Esta versión no tiene servidor configurado.', { status: 0, code: 'API_URL_MISSING' });
   }
   let headers: Record<string, string> = { ...options.headers };
-  const sent = options.authenticated ? await readAccess() : undefined;
-  if (options.authenticated) headers = { ...headers, ...bearer(sent) };
+  const held = options.authenticated ? await readTokens() : undefined;
+  if (held) headers = { ...headers, ...bearer(held.access) };
 
   let answer = await exchange(path, { ...options, headers });
-  if (!answer.envelope.ok && options.authenticated && isUnauthorised(answer.status, answer.envelope)) {
-    // Refused with a token that a renewal has replaced since: that renewal stands for this call too.
-    const stored = await readAccess();
-    if ((stored && stored !== sent) || (await refresh())) {
-      headers = { ...headers, Authorization: `Bearer ${(await readAccess()) ?? ''}` };
+  if (!answer.envelope.ok && held && isUnauthorised(answer.status, answer.envelope)) {
+    const renewed = await renewedAccess(held);
+    if (renewed) {
+      headers = { ...headers, Authorization: `Bearer ${renewed}` };
       answer = await exchange(path, { ...options, headers });
     }
   }

@@ -28,6 +28,7 @@ const enterButton = () => screen.getByRole('button', { name: 'Entrar' });
 beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
   setSession(undefined);
+  useSession.setState({ expired: false });
 });
 
 describe('SignInScreen', () => {
@@ -119,6 +120,42 @@ describe('SignInScreen', () => {
     await waitFor(() => expect(screen.queryByText('Correo o contraseña incorrectos.')).toBeNull());
     expect(enterButton()).toBeDisabled();
     expect(server.calls('POST', '/auth/login')).toHaveLength(2);
+  });
+
+  test('after the server ended the session it says why on the next opening only', async () => {
+    setSession({ email: 'ana@correo.com' });
+    await act(async () => useSession.getState().expire());
+    await openSignIn();
+
+    expect(screen.getByText('Tu sesión venció. Vuelve a entrar.')).toBeTruthy();
+
+    await act(async () => router.back());
+    await screen.findByText('Inicio');
+    await act(async () => router.push('/login'));
+    await screen.findByText('Entra para usar tu carrito, comprar y ver tus cuotas.');
+    expect(screen.queryByText('Tu sesión venció. Vuelve a entrar.')).toBeNull();
+  });
+
+  test('the reason gives way to the sign-in attempt', async () => {
+    server.on('POST', '/auth/login', fail(401, 'Correo o contraseña incorrectos.'));
+    setSession({ email: 'ana@correo.com' });
+    await act(async () => useSession.getState().expire());
+    await openSignIn();
+
+    await fireEvent.changeText(emailField(), 'ana@correo.com');
+    await fireEvent.changeText(passwordField(), 'mala1234');
+    await fireEvent.press(enterButton());
+
+    expect(await screen.findByText('Correo o contraseña incorrectos.')).toBeTruthy();
+    expect(screen.queryByText('Tu sesión venció. Vuelve a entrar.')).toBeNull();
+  });
+
+  test("the customer's own sign-out says nothing about it", async () => {
+    setSession({ email: 'ana@correo.com' });
+    await act(async () => useSession.getState().signOut());
+    await openSignIn();
+
+    expect(screen.queryByText('Tu sesión venció. Vuelve a entrar.')).toBeNull();
   });
 
   test('"No tengo cuenta" then "Ya tengo cuenta" leaves one screen above home', async () => {

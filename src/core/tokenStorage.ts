@@ -1,0 +1,15 @@
+import * as SecureStore from 'expo-secure-store';
+
+// Where the two tokens are kept on the phone: the platform's secure store.
+
+export async function getItem(key: string): Promise<string | undefined> {
+  return (await SecureStore.getItemAsync(key)) ?? undefined;
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}
