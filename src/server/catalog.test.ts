@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
+import { useSession } from '@/core/session';
 
 import { installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
@@ -168,10 +169,42 @@ describe('useProduct and useSections', () => {
   });
 });
 
-test('the browse state starts empty, sets and clears a section', () => {
-  expect(useBrowse.getState().section).toBeUndefined();
-  useBrowse.getState().setSection('diabetes');
-  expect(useBrowse.getState().section).toBe('diabetes');
-  useBrowse.getState().setSection(undefined);
-  expect(useBrowse.getState().section).toBeUndefined();
+describe('the browse state', () => {
+  const ana = { email: 'ana@correo.com' };
+  const luis = { email: 'luis@correo.com' };
+
+  beforeEach(() => {
+    setSession(undefined);
+    useBrowse.getState().reset();
+  });
+
+  test('starts unfiltered, sets and clears a search and a section', () => {
+    expect(useBrowse.getState()).toMatchObject({ search: '', section: undefined });
+    useBrowse.getState().setSearch('ibuprofeno');
+    useBrowse.getState().setSection('diabetes');
+    expect(useBrowse.getState()).toMatchObject({ search: 'ibuprofeno', section: 'diabetes' });
+    useBrowse.getState().reset();
+    expect(useBrowse.getState()).toMatchObject({ search: '', section: undefined });
+  });
+
+  test.each([
+    ['a sign-out', true, ana, undefined],
+    ['another customer', true, ana, luis],
+    ['the same customer in a renewed record', false, ana, { ...ana, name: 'Ana' }],
+    ['a sign-in on a signed-out phone', false, undefined, ana],
+  ])('%s (cleared: %s)', (_case, cleared, before, after) => {
+    setSession(before);
+    useBrowse.setState({ search: 'ibuprofeno', section: 'diabetes' });
+    setSession(after);
+    expect(useBrowse.getState()).toMatchObject(
+      cleared ? { search: '', section: undefined } : { search: 'ibuprofeno', section: 'diabetes' },
+    );
+  });
+
+  test('the sign-out of the session store clears it', async () => {
+    setSession(ana);
+    useBrowse.setState({ search: 'insulina', section: 'diabetes' });
+    await act(async () => useSession.getState().signOut());
+    expect(useBrowse.getState()).toMatchObject({ search: '', section: undefined });
+  });
 });

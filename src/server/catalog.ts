@@ -1,6 +1,8 @@
 import { type InfiniteData, infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 
+import { useSession } from '@/core/session';
+
 import { type Page, STALE, joinPages, nextPage } from './cache';
 import { pathSegment, queryString, request } from './client';
 
@@ -115,13 +117,28 @@ export function useSections() {
 }
 
 interface BrowseState {
+  /** The home's search text as typed. */
+  search: string;
   /** Slug of the chosen section, or undefined for the whole catalogue. */
   section?: string;
+  setSearch: (search: string) => void;
   setSection: (section?: string) => void;
+  /** Back to the whole catalogue with nothing typed. */
+  reset: () => void;
 }
 
-/** The section chosen for browsing; in memory only, so every start of the app begins unfiltered. */
+const UNFILTERED = { search: '', section: undefined };
+
+/** What the customer is browsing; in memory only, so every start of the app begins unfiltered. */
 export const useBrowse = create<BrowseState>()((set) => ({
-  section: undefined,
+  ...UNFILTERED,
+  setSearch: (search) => set({ search }),
   setSection: (section) => set({ section }),
+  reset: () => set(UNFILTERED),
 }));
+
+// A shared phone: after a sign-out, a deletion or another customer's sign-in, nothing of the last
+// one's browsing shows. A record renewed for the same customer keeps it.
+useSession.subscribe(({ account }, { account: before }) => {
+  if (before !== undefined && account?.email !== before.email) useBrowse.getState().reset();
+});

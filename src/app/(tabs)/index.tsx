@@ -50,10 +50,12 @@ export default function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const signedIn = useSignedIn();
+  const typed = useBrowse((state) => state.search);
+  const setTyped = useBrowse((state) => state.setSearch);
   const section = useBrowse((state) => state.section);
   const setSection = useBrowse((state) => state.setSection);
+  const reset = useBrowse((state) => state.reset);
 
-  const [typed, setTyped] = useState('');
   const search = useSettled(typed.trim(), SEARCH_DELAY_MS);
   const filters = useMemo(() => ({ search: search || undefined, section }), [search, section]);
 
@@ -70,11 +72,6 @@ export default function HomeScreen() {
     () => (position >= 0 && sections.data ? { section: sections.data[position], position } : undefined),
     [position, sections.data],
   );
-
-  const reset = useCallback(() => {
-    setTyped('');
-    setSection(undefined);
-  }, [setSection]);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = catalog;
   const onEndReached = useCallback(() => {
@@ -134,7 +131,7 @@ export default function HomeScreen() {
         ) : null}
       </View>
     ),
-    [typed, filtering, signedIn, router, active, searching, sections.data, anyItems, search, total, reset, setSection],
+    [typed, setTyped, filtering, signedIn, router, active, searching, sections.data, anyItems, search, total, reset, setSection],
   );
 
   return (

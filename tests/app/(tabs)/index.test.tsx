@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
 import { storeTokens } from '@/core/credentials';
+import { useSession } from '@/core/session';
 import type { Profile } from '@/server/account';
 import { catalogQuery, type Product, type Section, useBrowse } from '@/server/catalog';
 
@@ -103,7 +104,7 @@ function signedIn(profile: Profile = PROFILE, unread = 3) {
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');
   setSession(undefined);
-  useBrowse.setState({ section: undefined });
+  useBrowse.getState().reset();
   server.on('GET', '/catalog/sections', ok(SECTIONS));
 });
 
@@ -220,6 +221,46 @@ describe('search', () => {
     expect(screen.getByPlaceholderText('Busca medicamentos o marcas').props.value).toBe('');
     expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Borrar la búsqueda' })).toBeNull();
+  });
+});
+
+describe('a shared phone', () => {
+  const field = () => screen.getByPlaceholderText('Busca medicamentos o marcas');
+
+  /** Ana, signed in, has searched within a section. */
+  async function searchedByAna() {
+    signedIn();
+    useBrowse.setState({ section: 'diabetes' });
+    catalog({ '|': 30, '|diabetes': 12, 'insulina|diabetes': 3 });
+    await open();
+    await type('insulina');
+    expect(await screen.findByText('Resultados para «insulina»')).toBeTruthy();
+  }
+
+  test('a sign-out, then another customer: an empty field and the whole catalogue', async () => {
+    await searchedByAna();
+    await act(async () => useSession.getState().signOut());
+    expect(field().props.value).toBe('');
+    expect(await screen.findByText('30 disponibles · de la A a la Z')).toBeTruthy();
+    expect(screen.queryByText('Resultados para «insulina»')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Diabetes. Cambiar de categoría' })).toBeNull();
+    expect(screen.getByText('Categorías')).toBeTruthy();
+
+    await act(async () => setSession({ email: 'luis@example.com' }));
+    expect(await screen.findByRole('button', { name: 'Mi perfil' })).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('30 disponibles · de la A a la Z')).toBeTruthy();
+    expect(catalogCalls().at(-1)).toEqual({ page: '1', pageSize: '24' });
+  });
+
+  test.each([
+    ['another customer signing in over the session', true, { email: 'luis@example.com' }],
+    ["the same customer's renewed record", false, { email: 'ana@example.com', name: 'Ana' }],
+  ])('%s (cleared: %s)', async (_case, cleared, account) => {
+    await searchedByAna();
+    await act(async () => setSession(account));
+    expect(field().props.value).toBe(cleared ? '' : 'insulina');
+    expect(screen.queryByText('Resultados para «insulina»') === null).toBe(cleared);
   });
 });
 
