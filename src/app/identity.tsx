@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { useSignedIn } from '@/core/session';
-import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, parseCalendarDate } from '@/rules';
+import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, nameProblem, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
 import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
 import { useRefetchFailed } from '@/server/cache';
@@ -19,7 +19,6 @@ import { Screen } from '@/ui/Screen';
 import { usePressGuard } from '@/ui/usePressGuard';
 
 const MINIMUM_AGE = 18;
-const MIN_NAME_LENGTH = 2;
 const DATE_DIGITS = 8;
 
 interface IdentityValues {
@@ -51,8 +50,8 @@ function birthProblem(text: string): string | undefined {
 function problemsOf(values: IdentityValues): IdentityProblems {
   return {
     number: values.creating && !isValidNationalId(values.number) ? 'Revisa la cédula.' : undefined,
-    firstName: values.firstName.trim().length < MIN_NAME_LENGTH ? 'Escribe tu nombre.' : undefined,
-    lastName: values.lastName.trim().length < MIN_NAME_LENGTH ? 'Escribe tu apellido.' : undefined,
+    firstName: nameProblem(values.firstName, 'nombre'),
+    lastName: nameProblem(values.lastName, 'apellido'),
     phone: isValidPhoneVe(values.phone) ? undefined : 'Un número venezolano, como 0412-1234567.',
     birth: birthProblem(values.birth),
   };

@@ -8,6 +8,7 @@ const RESULT: Record<string, (result: unknown) => boolean> = {
   canonicalNationalId: (r) => typeof r === 'string' && /^[VE]-[0-9]*$/.test(r),
   nationalIdDigits: (r) => typeof r === 'string' && /^(|[1-9][0-9]*)$/.test(r),
   isValidNationalId: (r) => typeof r === 'boolean',
+  nameProblem: (r) => r === undefined || (typeof r === 'string' && r.endsWith('.')),
   canonicalTaxId: (r) => typeof r === 'string' && /^(|[VEJPGC]-[0-9]+)$/.test(r),
   canonicalPhoneVe: (r) => typeof r === 'string' && /^(|[0-9]{4}-[0-9]{7})$/.test(r),
   isValidPhoneVe: (r) => typeof r === 'boolean',

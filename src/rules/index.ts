@@ -3,6 +3,7 @@ export type { QuantityLimits } from './amounts';
 export { canonicalEmail, canonicalPhoneVe, isValidEmail, isValidPhoneVe } from './contact';
 export { ageInYears, parseCalendarDate } from './dates';
 export { canonicalNationalId, canonicalTaxId, isValidNationalId, nationalIdDigits } from './identity';
+export { nameProblem } from './names';
 export {
   DEFAULT_PASSWORD_POLICY,
   MAX_PASSWORD_LENGTH,

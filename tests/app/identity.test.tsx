@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import IdentityScreen from '@/app/identity';
+import { PRESS_HOLD_MS } from '@/ui/usePressGuard';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
 import { renderScreens, setSession } from '../helpers/render';
@@ -136,6 +137,59 @@ describe('creation mode', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
 
     expect(screen.getByText('Escribe tu nombre.')).toBeTruthy();
+  });
+
+  test.each([
+    ['two zero-width spaces', '\u200B\u200B', '\u200B\u200B', 'tiene caracteres que no se ven'],
+    ['a right-to-left override', 'Lu\u202Eis', 'Ro\u202Ejas', 'tiene caracteres que no se ven'],
+    ['no letter', '12', '--', 'con letras'],
+  ])('names with %s are refused under their fields, nothing is sent and the form keeps them', async (_case, first, last, words) => {
+    server.on('POST', '/account/identity', ok({}));
+    const { view } = await openIdentity();
+    await screen.findByLabelText('Número de cédula');
+    await type('Número de cédula', '12345678');
+    await fillCommon();
+    await type('Nombre', first);
+    await type('Apellido', last);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+
+    const messages = screen.getAllByText(new RegExp(words)).map((node) => node.props.children);
+    expect(messages).toEqual([
+      expect.stringMatching(/^(Tu|Escribe tu) nombre /),
+      expect.stringMatching(/^(Tu|Escribe tu) apellido /),
+    ]);
+    expect(server.calls('POST', '/account/identity')).toHaveLength(0);
+    expect(view.getPathname()).toBe('/identity');
+    expect(field('Nombre')).toHaveDisplayValue(first);
+    expect(field('Apellido')).toHaveDisplayValue(last);
+    expect(field('Número de cédula')).toHaveDisplayValue('12345678');
+    expect(field('Teléfono')).toHaveDisplayValue('0412-1234567');
+    expect(field('Fecha de nacimiento')).toHaveDisplayValue('23/05/1990');
+  });
+
+  test('the messages name the fault exactly, and a corrected name is saved trimmed', async () => {
+    server.on('POST', '/account/identity', ok({}));
+    await openIdentity();
+    await screen.findByLabelText('Número de cédula');
+    await type('Número de cédula', '12345678');
+    await fillCommon();
+    await type('Nombre', 'Lu\u200Bis');
+    await type('Apellido', '99');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByText('Tu nombre tiene caracteres que no se ven: bórralo y escríbelo de nuevo.')).toBeTruthy();
+    expect(screen.getByText('Escribe tu apellido con letras.')).toBeTruthy();
+
+    await type('Nombre', ' Luis ');
+    await type('Apellido', 'Rojas');
+    expect(screen.queryByText(/no se ven|con letras/)).toBeNull();
+    // Past the button's hold against a double tap.
+    await act(async () => {
+      jest.advanceTimersByTime(PRESS_HOLD_MS);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(server.calls('POST', '/account/identity')[0].body).toMatchObject({ firstName: 'Luis', lastName: 'Rojas' });
   });
 
   test('the letter choice is a pair of radios, V first', async () => {
