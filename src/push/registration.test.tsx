@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
@@ -43,6 +44,8 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponse: jest.fn(() => null),
+  dismissAllNotificationsAsync: jest.fn(async () => {}),
+  setBadgeCountAsync: jest.fn(async () => true),
 }));
 
 const server = installFakeServer();
@@ -86,6 +89,7 @@ beforeEach(async () => {
   platform.getLastNotificationResponse.mockReturnValue(null);
   server.on('POST', '/notifications/devices', ok({ registered: true }));
   server.on('DELETE', '/notifications/devices', ok({ removed: true }));
+  await AsyncStorage.clear();
   await storeTokens('access-1', 'refresh-1');
   setSession(undefined);
 });
@@ -234,7 +238,7 @@ describe('following the session', () => {
     expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1);
   });
 
-  test('a sign-out while the registration runs unregisters its token once it arrives', async () => {
+  test('a sign-out while the push service answers: nothing is registered', async () => {
     let deliver: (token: { type: 'expo'; data: string }) => void = () => {};
     platform.getExpoPushTokenAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
     await renderHookWithClient(() => usePushRegistration());
@@ -242,10 +246,185 @@ describe('following the session', () => {
     await waitFor(() => expect(platform.getExpoPushTokenAsync).toHaveBeenCalled());
 
     await act(async () => useSession.getState().signOut());
-    expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(0);
     await act(async () => deliver({ type: 'expo', data: TOKEN }));
-    await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
-    expect(server.sent.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    await flush();
+    expect(server.sent).toEqual([]);
+  });
+
+  test('a sign-out while the push service answers, then the same customer again: one registration, the second', async () => {
+    let deliver: (token: { type: 'expo'; data: string }) => void = () => {};
+    platform.getExpoPushTokenAsync.mockReturnValueOnce(new Promise((resolve) => (deliver = resolve)));
+    await renderHookWithClient(() => usePushRegistration());
+    await act(async () => setSession(ana));
+    await waitFor(() => expect(platform.getExpoPushTokenAsync).toHaveBeenCalled());
+
+    await act(async () => useSession.getState().signOut());
+    await act(async () => {
+      await storeTokens('access-2', 'refresh-2');
+      setSession({ ...ana });
+    });
+    await act(async () => deliver({ type: 'expo', data: TOKEN }));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await flush();
+    expect(server.sent.map((r) => [r.method, r.authorization])).toEqual([['POST', 'Bearer access-2']]);
+  });
+
+  describe('a sign-out while the server registers', () => {
+    /** Holds the answer to the first registration until `answer` is called. */
+    function slowFirstRegistration() {
+      let answer = () => {};
+      server.once('POST', '/notifications/devices', () => new Promise((resolve) => (answer = () => resolve(ok()))));
+      return () => answer();
+    }
+
+    test('signed out: the token is taken back once the answer arrives', async () => {
+      const answer = slowFirstRegistration();
+      await renderHookWithClient(() => usePushRegistration());
+      await act(async () => setSession(ana));
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+
+      await act(async () => useSession.getState().signOut());
+      await act(async () => answer());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
+      const [gone] = server.calls('DELETE', '/notifications/devices');
+      expect([gone.body, gone.authorization]).toEqual([{ token: TOKEN }, undefined]);
+    });
+
+    test('another customer signed in meanwhile: taken back, then registered for that customer alone', async () => {
+      const answer = slowFirstRegistration();
+      await renderHookWithClient(() => usePushRegistration());
+      await act(async () => setSession(ana));
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+
+      await act(async () => useSession.getState().signOut());
+      await act(async () => {
+        await storeTokens('access-luis', 'refresh-luis');
+        setSession({ email: 'luis@correo.com' });
+      });
+      await flush();
+      // Luis's registration waits for Ana's to end.
+      expect(registrations()).toHaveLength(1);
+
+      await act(async () => answer());
+      await waitFor(() => expect(registrations()).toHaveLength(2));
+      expect(server.sent.map((r) => [r.method, r.authorization])).toEqual([
+        ['POST', 'Bearer access-1'],
+        ['DELETE', undefined],
+        ['POST', 'Bearer access-luis'],
+      ]);
+
+      // Luis's sign-out takes back his registration.
+      await act(async () => useSession.getState().signOut());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(2));
+    });
+  });
+
+  describe('the tray and the badge', () => {
+    test.each([
+      ['a sign-out', undefined, 1],
+      ['another customer', { email: 'luis@correo.com' }, 1],
+      ["the same customer's renewed record", { ...ana, name: 'Ana' }, 0],
+    ])('%s: cleared %i times', async (_case, next, times) => {
+      setSession(ana);
+      await renderHookWithClient(() => usePushRegistration());
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+
+      await act(async () => setSession(next));
+      await flush();
+      expect(platform.dismissAllNotificationsAsync).toHaveBeenCalledTimes(times);
+      expect(platform.setBadgeCountAsync.mock.calls).toEqual(Array.from({ length: times }, () => [0]));
+    });
+
+    test('signed out at start, or signing in, leaves them alone', async () => {
+      await renderHookWithClient(() => usePushRegistration());
+      await act(async () => setSession(ana));
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      expect(platform.dismissAllNotificationsAsync).not.toHaveBeenCalled();
+      expect(platform.setBadgeCountAsync).not.toHaveBeenCalled();
+    });
+
+    test('a platform that refuses to clear one still gets the other cleared, and the sign-out unregisters', async () => {
+      platform.dismissAllNotificationsAsync.mockImplementationOnce(() => {
+        throw new Error('no');
+      });
+      platform.setBadgeCountAsync.mockRejectedValueOnce(new Error('no'));
+      setSession(ana);
+      await renderHookWithClient(() => usePushRegistration());
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      await act(async () => useSession.getState().signOut());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
+      expect(platform.setBadgeCountAsync).toHaveBeenCalledWith(0);
+    });
+  });
+
+  describe('an unregistration that failed', () => {
+    const KEPT = 'vantiro.unregister';
+
+    /** Ana signs in and out while the unregistration cannot get through; yields the hook to unmount. */
+    async function offlineSignOut(failure: Parameters<typeof server.on>[2] = { networkError: true }) {
+      server.on('DELETE', '/notifications/devices', failure);
+      const view = await renderHookWithClient(() => usePushRegistration());
+      await act(async () => setSession(ana));
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      await act(async () => useSession.getState().signOut());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
+      await flush();
+      return view;
+    }
+
+    test('is kept with its push token alone and sent again at the next start, without a bearer token', async () => {
+      const first = await offlineSignOut();
+      expect(JSON.parse((await AsyncStorage.getItem(KEPT)) ?? 'null')).toEqual([TOKEN]);
+      const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+      expect(stored).not.toMatch(/access-1|refresh-1/);
+      await act(async () => first.unmount());
+
+      // The next start, with Luis signed in and the server reachable.
+      server.reset();
+      server.on('POST', '/notifications/devices', ok({ registered: true }));
+      server.on('DELETE', '/notifications/devices', ok({ removed: true }));
+      await storeTokens('access-luis', 'refresh-luis');
+      setSession({ email: 'luis@correo.com' });
+      await renderHookWithClient(() => usePushRegistration());
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      expect(server.sent.map((r) => [r.method, r.body, r.authorization])).toEqual([
+        ['DELETE', { token: TOKEN }, undefined],
+        ['POST', { token: TOKEN, platform: 'ANDROID' }, 'Bearer access-luis'],
+      ]);
+      await flush();
+      expect(await AsyncStorage.getItem(KEPT)).toBeNull();
+    });
+
+    test('failing again at the next start, it stays kept; a registration of the same token drops it', async () => {
+      const first = await offlineSignOut();
+      await act(async () => first.unmount());
+
+      const second = await renderHookWithClient(() => usePushRegistration());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(2));
+      await flush();
+      expect(JSON.parse((await AsyncStorage.getItem(KEPT)) ?? 'null')).toEqual([TOKEN]);
+
+      await act(async () => setSession(ana));
+      await waitFor(() => expect(registrations()).toHaveLength(2));
+      await flush();
+      expect(await AsyncStorage.getItem(KEPT)).toBeNull();
+      await act(async () => second.unmount());
+    });
+
+    test.each([
+      ['a server error', fail(503, 'Caído'), [TOKEN]],
+      ['a refusal of the request', fail(400, 'Falta el token del teléfono.'), null],
+    ])('after %s: kept %j', async (_case, answer, kept) => {
+      await offlineSignOut(answer);
+      expect(JSON.parse((await AsyncStorage.getItem(KEPT)) ?? 'null')).toEqual(kept);
+    });
+
+    test('a kept list that is not a list of push tokens is ignored', async () => {
+      await AsyncStorage.setItem(KEPT, JSON.stringify(['Bearer access-1', 7, TOKEN]));
+      await renderHookWithClient(() => usePushRegistration());
+      await waitFor(() => expect(server.calls('DELETE', '/notifications/devices')).toHaveLength(1));
+      expect(server.calls('DELETE', '/notifications/devices')[0].body).toEqual({ token: TOKEN });
+    });
   });
 
   test('a notice arriving in the foreground invalidates the notices and the unread count', async () => {

@@ -1,14 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQueryClient } from '@tanstack/react-query';
 import { isRunningInExpoGo } from 'expo';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { useNavigationContainerRef, useRouter } from 'expo-router';
 import type * as Notifications from 'expo-notifications';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { useAccount, useSession } from '@/core/session';
+import { type Account, useAccount, useSession } from '@/core/session';
 import { isPushToken } from '@/rules';
 import { isRecord } from '@/rules/text';
+import { ApiError } from '@/server/client';
 import { notificationsKey, registerDevice, unregisterDevice } from '@/server/notifications';
 
 import { type NoticeTarget, notificationTarget } from './routing';
@@ -61,8 +63,38 @@ function pushProjectId(): string | undefined {
   return textOrUndefined(isRecord(eas) ? eas.projectId : undefined) ?? textOrUndefined(Constants.easConfig?.projectId);
 }
 
-/** Registers this device with the server; yields its push token, or undefined when it did not. Never fails. */
-export async function enablePush(): Promise<string | undefined> {
+/** Push tokens whose unregistration failed, kept across starts to be tried again; never a bearer token. */
+const UNREGISTER_KEY = 'vantiro.unregister';
+const MAX_KEPT_TOKENS = 5;
+
+async function keptTokens(): Promise<string[]> {
+  try {
+    const stored: unknown = JSON.parse((await AsyncStorage.getItem(UNREGISTER_KEY)) ?? '[]');
+    return Array.isArray(stored) ? stored.filter((token): token is string => typeof token === 'string' && isPushToken(token)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Adds or drops one token of the kept list; a failure of the store leaves it as it was. */
+async function updateKept(token: string, keep: boolean): Promise<void> {
+  try {
+    const kept = await keptTokens();
+    if (kept.includes(token) === keep) return;
+    const next = keep ? [...kept, token].slice(-MAX_KEPT_TOKENS) : kept.filter((other) => other !== token);
+    if (next.length === 0) await AsyncStorage.removeItem(UNREGISTER_KEY);
+    else await AsyncStorage.setItem(UNREGISTER_KEY, JSON.stringify(next));
+  } catch {
+    // Push is best effort.
+  }
+}
+
+/**
+ * Registers this device with the server; yields its push token, or undefined when it did not. Never
+ * fails. `current` tells whether the session it registers for is still signed in: once it is not,
+ * nothing more is asked or sent.
+ */
+export async function enablePush(current: () => boolean = () => true): Promise<string | undefined> {
   const notifications = notificationsModule();
   if (!notifications) return undefined;
   try {
@@ -72,26 +104,76 @@ export async function enablePush(): Promise<string | undefined> {
       importance: notifications.AndroidImportance.DEFAULT,
     });
     let permission = await notifications.getPermissionsAsync();
-    if (!permission.granted) permission = await notifications.requestPermissionsAsync();
+    if (!permission.granted && current()) permission = await notifications.requestPermissionsAsync();
     if (!permission.granted) return undefined;
     const projectId = pushProjectId();
     if (!projectId) return undefined;
     const { data: token } = await notifications.getExpoPushTokenAsync({ projectId });
-    if (!isPushToken(token)) return undefined;
+    if (!isPushToken(token) || !current()) return undefined;
     await registerDevice(token, 'ANDROID');
+    // The server now holds this token for the new customer: an old unregistration must not remove it.
+    await updateKept(token, false);
     return token;
   } catch {
     return undefined;
   }
 }
 
-/** Unregisters the token; a failure leaves it registered on the server. Never fails. */
+/** A refusal of the request itself will not change; anything else may go through later. */
+function worthRetrying(failure: unknown): boolean {
+  return !(failure instanceof ApiError) || failure.status >= 500;
+}
+
+/**
+ * Unregisters the token, without a bearer token. One that fails for want of a connection or a
+ * server is kept and tried again at the next start. Never fails.
+ */
 export async function disablePush(token: string): Promise<void> {
+  let done: boolean;
   try {
     await unregisterDevice(token);
-  } catch {
-    // Push is best effort.
+    done = true;
+  } catch (failure) {
+    done = !worthRetrying(failure);
   }
+  await updateKept(token, !done);
+}
+
+/** Tries again the unregistrations that failed before; what fails again stays kept. */
+async function retryUnregistrations(): Promise<void> {
+  for (const token of await keptTokens()) await disablePush(token);
+}
+
+/** Clears the app's notices from the tray and the count on its icon, for the next person. */
+async function clearTray(): Promise<void> {
+  const notifications = notificationsModule();
+  if (!notifications) return;
+  // Each step on its own: one that fails leaves the other to run.
+  for (const step of [() => notifications.dismissAllNotificationsAsync(), () => notifications.setBadgeCountAsync(0)]) {
+    try {
+      await step();
+    } catch {
+      // Push is best effort.
+    }
+  }
+}
+
+/** Whether `after` ends the session of `before`: a sign-out, a deletion, another customer. */
+function ends(before: Account | undefined, after: Account | undefined): boolean {
+  return before !== undefined && after?.email !== before.email;
+}
+
+/**
+ * Follows the session signed in now: `current` turns false for good once it has ended, even if
+ * the same customer signs in again. `stop` ends the watch.
+ */
+function watchSession(): { current: () => boolean; stop: () => void } {
+  const start = useSession.getState().account;
+  let ended = start === undefined;
+  const stop = useSession.subscribe(({ account }) => {
+    if (ends(start, account)) ended = true;
+  });
+  return { current: () => !ended, stop };
 }
 
 /** The identifier of the last tapped notice, so the one that launched the app opens once. */
@@ -171,22 +253,41 @@ export function usePushRegistration(): void {
     };
   }, [client, router, navigation]);
 
+  // One registration or unregistration at a time, in the order of the session's changes, so the
+  // server ends with the device where the last change put it.
+  const turns = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((task: () => Promise<void>) => {
+    turns.current = turns.current.then(task).catch(() => {});
+  }, []);
+
   useEffect(() => {
-    if (account) {
-      void enablePush().then((token) => {
-        // Signed out while registering: stop the pushes to this device now rather than at the next sign-out.
-        if (token !== undefined && useSession.getState().account === undefined) {
-          registered.current = undefined;
-          void disablePush(token);
-          return;
-        }
-        // A later run that got no token leaves the one registered before to be unregistered at sign-out.
-        registered.current = token ?? registered.current;
-      });
-    } else if (registered.current !== undefined) {
+    inTurn(retryUnregistrations);
+  }, [inTurn]);
+
+  const previous = useRef<Account | undefined>(undefined);
+  useEffect(() => {
+    const ended = ends(previous.current, account);
+    previous.current = account;
+    if (ended) {
+      void clearTray();
       const token = registered.current;
       registered.current = undefined;
-      void disablePush(token);
+      if (token !== undefined) inTurn(() => disablePush(token));
     }
-  }, [account]);
+    if (!account) return;
+    const session = watchSession();
+    inTurn(async () => {
+      try {
+        // Ended before its turn came: the change that ended it has its own turn.
+        if (!session.current()) return;
+        const token = await enablePush(session.current);
+        if (token === undefined) return;
+        // Ended while the server registered it: take it back before the next session's turn.
+        if (!session.current()) return await disablePush(token);
+        registered.current = token;
+      } finally {
+        session.stop();
+      }
+    });
+  }, [account, inTurn]);
 }

@@ -8,7 +8,7 @@ export function notificationsModule(): undefined {
 
 export function primeNotificationHandler(): void {}
 
-export async function enablePush(): Promise<string | undefined> {
+export async function enablePush(_current?: () => boolean): Promise<string | undefined> {
   return undefined;
 }
 
