@@ -41,6 +41,8 @@ const HIDDEN_CHARACTERS = [
   ['delete', '\u007F'],
   ['line separator', '\u2028'],
   ['paragraph separator', '\u2029'],
+  ['lone surrogate', '\uD800'],
+  ['blank braille cell', '\u2800'],
 ];
 
 describe('first and last names', () => {

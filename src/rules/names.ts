@@ -8,10 +8,10 @@ const MIN_NAME_LENGTH = 2;
 /**
  * Characters that draw nothing or turn the text around: controls, format characters (zero-width
  * spaces and joiners, the soft hyphen, direction marks, embeddings, overrides and isolates),
- * line and paragraph separators, and the other code points a renderer may ignore (fillers,
- * variation selectors).
+ * line and paragraph separators, lone surrogates, the blank braille cell, and the other code
+ * points a renderer may ignore (fillers that pass for letters, variation selectors).
  */
-const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 const LETTER = /\p{L}/u;
 
