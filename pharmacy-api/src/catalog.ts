@@ -183,8 +183,3 @@ export function buildCatalog(count: number): Record<string, ProductRow> {
   }
   return Object.fromEntries(rows.map((row) => [row.id, row]));
 }
-
-/** How many distinct presentations the data can give before multipacks. */
-export function distinctCapacity(): number {
-  return SECTIONS.reduce((sum, section) => sum + sectionCandidates(section.slug).length, 0);
-}

@@ -72,7 +72,7 @@ export class Context {
   /** The signed-in customer of a request, or a 401 refusal. */
   signedIn(request: FastifyRequest): { customer: CustomerRow; session: Session } {
     const session = this.sessions.authenticate(request.headers.authorization);
-    const customer = this.pharmacy.customer(session.customerId);
+    const customer = this.pharmacy.accounts.customer(session.customerId);
     if (!customer) {
       this.sessions.end(session);
       throw unauthenticated('Tu sesión venció. Vuelve a entrar.');

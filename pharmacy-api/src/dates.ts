@@ -2,9 +2,6 @@
 const CARACAS_OFFSET_MS = -4 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type Clock = () => Date;
-export const systemClock: Clock = () => new Date();
-
 /** The calendar date in Caracas of an instant, as YYYY-MM-DD. */
 export function caracasDate(instant: Date): string {
   return new Date(instant.getTime() + CARACAS_OFFSET_MS).toISOString().slice(0, 10);

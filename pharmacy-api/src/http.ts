@@ -75,12 +75,6 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function requiredText(body: Record<string, unknown>, field: string, message: string): string {
-  const value = body[field];
-  if (typeof value !== 'string' || value.trim() === '') throw invalid(message, field);
-  return value;
-}
-
 /** Reads a whole number from the query string; absent gives the fallback. */
 export function queryInt(
   query: unknown,

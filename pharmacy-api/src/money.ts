@@ -2,8 +2,5 @@
 export const toCents = (usd: number): number => Math.round(usd * 100);
 export const fromCents = (cents: number): number => cents / 100;
 
-/** Rounds a dollar amount to cents. */
-export const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100;
-
 /** Share of an amount in cents, rounded half up. */
 export const shareCents = (cents: number, fraction: number): number => Math.round(cents * fraction);

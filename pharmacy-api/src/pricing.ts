@@ -1,7 +1,7 @@
 // The money rules: cart totals, financing plans and loan balances. Pure functions of their inputs.
 import { addDays, daysBetween } from './dates';
 import { fromCents, shareCents, toCents } from './money';
-import type { InstallmentRow, LevelRow, LoanRow, ProductRow } from './state';
+import type { InstallmentRow, LevelRow, LoanRow, OrderRow, ProductRow } from './state';
 
 export interface PricedLine {
   product: ProductRow;
@@ -113,6 +113,28 @@ export function buildPlan(totalCents: number, level: LevelRow, availableCents: n
     interest: level.interestPct,
     installments,
     totalUsd: fromCents(totalCents),
+  };
+}
+
+/** The loan that finances an order on a plan, nothing paid yet. */
+export function loanFor(order: OrderRow, plan: Plan): LoanRow {
+  return {
+    orderNumber: order.number,
+    customerId: order.customerId,
+    status: 'ACTIVE',
+    createdAt: order.createdAt,
+    purchaseAmountUsd: order.totalUsd,
+    downPaymentUsd: plan.downPayment,
+    financedUsd: plan.financed,
+    interestPct: plan.interest,
+    installments: plan.installments.map((row) => ({
+      number: row.number,
+      dueDate: row.dueDate,
+      amountUsd: row.amount,
+      paidUsd: 0,
+      status: 'PENDING',
+      lateFeePaidUsd: 0,
+    })),
   };
 }
 

@@ -9,7 +9,7 @@ import { addDays, caracasDate, instantBefore } from './dates';
 import { dateText, usdText } from './format';
 import { LEVELS } from './levels';
 import { toCents } from './money';
-import { applyPayment, buildPlan, orderLinesOf, priceLines, totalsOf } from './pricing';
+import { applyPayment, buildPlan, loanFor, orderLinesOf, priceLines, totalsOf } from './pricing';
 import { mulberry32 } from './random';
 import {
   table,
@@ -120,24 +120,7 @@ class Builder {
     const level = this.state.levels[levelNumber - 1];
     const plan = buildPlan(toCents(order.totalUsd), level, Number.MAX_SAFE_INTEGER, this.day(-daysAgo));
     if (!plan) throw new Error('seed plan');
-    const loan: LoanRow = {
-      orderNumber: order.number,
-      customerId: order.customerId,
-      status: 'ACTIVE',
-      createdAt: order.createdAt,
-      purchaseAmountUsd: order.totalUsd,
-      downPaymentUsd: plan.downPayment,
-      financedUsd: plan.financed,
-      interestPct: plan.interest,
-      installments: plan.installments.map((row) => ({
-        number: row.number,
-        dueDate: row.dueDate,
-        amountUsd: row.amount,
-        paidUsd: 0,
-        status: 'PENDING',
-        lateFeePaidUsd: 0,
-      })),
-    };
+    const loan = loanFor(order, plan);
     this.state.loans[order.number] = loan;
     return loan;
   }

@@ -25,7 +25,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
   /** Checks a password against an account, counting failures towards the sign-in limit. */
   async function checkPassword(email: string, password: string) {
     ctx.guard.check(email);
-    const customer = shop.customerByEmail(email);
+    const customer = shop.accounts.byEmail(email);
     const matches = await verifyPassword(password, customer?.passwordHash);
     if (!customer || !matches) {
       ctx.guard.fail(email);
@@ -44,20 +44,10 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     if (problems.length > 0) throw new Refusal(422, 'WEAK_PASSWORD', problems.join(' '), { problems });
     // Hashed before the check, so that no other registration of the address slips in while it runs.
     const passwordHash = await hashPassword(password);
-    if (shop.customerByEmail(email)) throw new Refusal(409, 'EMAIL_TAKEN', 'Ya hay una cuenta con ese correo. Entra con tu contraseña.');
-    shop.state.counters.customer += 1;
-    const id = `cliente-${String(shop.state.counters.customer).padStart(5, '0')}`;
-    const customer = {
-      id,
-      email,
-      passwordHash,
-      createdAt: shop.now(),
-      level: 1,
-      levelHistory: [],
-    };
-    shop.state.customers[id] = customer;
-    const { tokens } = ctx.sessions.issue(id);
-    return sendOk(reply, { ...tokens, user: shop.account(customer) }, 201);
+    if (shop.accounts.byEmail(email)) throw new Refusal(409, 'EMAIL_TAKEN', 'Ya hay una cuenta con ese correo. Entra con tu contraseña.');
+    const customer = shop.accounts.register(email, passwordHash);
+    const { tokens } = ctx.sessions.issue(customer.id);
+    return sendOk(reply, { ...tokens, user: shop.accounts.account(customer) }, 201);
   });
 
   app.post('/api/auth/login', async (request, reply) => {
@@ -65,7 +55,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = await checkPassword(email, password);
     if (!customer) throw wrongCredentials();
     const { tokens } = ctx.sessions.issue(customer.id);
-    return sendOk(reply, { ...tokens, user: shop.account(customer) });
+    return sendOk(reply, { ...tokens, user: shop.accounts.account(customer) });
   });
 
   app.post('/api/auth/refresh', async (request, reply) => {
@@ -79,22 +69,22 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     return sendOk(reply, null);
   });
 
-  app.get('/api/auth/me', async (request, reply) => sendOk(reply, shop.account(me(request))));
+  app.get('/api/auth/me', async (request, reply) => sendOk(reply, shop.accounts.account(me(request))));
 
   // Account
 
-  app.get('/api/account', async (request, reply) => sendOk(reply, shop.profile(me(request))));
+  app.get('/api/account', async (request, reply) => sendOk(reply, shop.accounts.profile(me(request))));
 
   app.post('/api/account/identity', async (request, reply) => {
     const customer = me(request);
-    shop.createIdentity(customer, bodyRecord(request.body));
-    return sendOk(reply, shop.profile(customer), 201);
+    shop.accounts.createIdentity(customer, bodyRecord(request.body));
+    return sendOk(reply, shop.accounts.profile(customer), 201);
   });
 
   app.patch('/api/account/identity', async (request, reply) => {
     const customer = me(request);
-    shop.updateIdentity(customer, bodyRecord(request.body));
-    return sendOk(reply, shop.profile(customer));
+    shop.accounts.updateIdentity(customer, bodyRecord(request.body));
+    return sendOk(reply, shop.accounts.profile(customer));
   });
 
   app.post('/api/account/password', async (request, reply) => {
@@ -118,7 +108,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = await checkPassword(email, password);
     if (!customer) throw wrongCredentials();
     ctx.sessions.endAllOf(customer.id);
-    shop.deleteCustomer(customer);
+    shop.accounts.delete(customer);
     return sendOk(reply, null);
   });
 
@@ -129,7 +119,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     if (search !== undefined && search.length > 100) throw invalid('La búsqueda puede tener hasta 100 caracteres.', 'search');
     return sendOk(
       reply,
-      shop.browse({
+      shop.catalogue.browse({
         search,
         section: queryText(request.query, 'section') || undefined,
         page: queryInt(request.query, 'page', 1, { min: 1, max: 100000 }),
@@ -139,86 +129,74 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/catalog/products/:id', async (request, reply) =>
-    sendOk(reply, shop.productView(shop.product((request.params as Params).id))),
+    sendOk(reply, shop.catalogue.view(shop.catalogue.product((request.params as Params).id))),
   );
 
-  app.get('/api/catalog/sections', async (_request, reply) => sendOk(reply, shop.sections()));
+  app.get('/api/catalog/sections', async (_request, reply) => sendOk(reply, shop.catalogue.sections()));
 
   // Cart
 
-  app.get('/api/cart', async (request, reply) => sendOk(reply, shop.cartView(me(request).id)));
+  app.get('/api/cart', async (request, reply) => sendOk(reply, shop.carts.view(me(request).id)));
 
   app.post('/api/cart/items', async (request, reply) =>
-    sendOk(reply, shop.addToCart(me(request).id, bodyRecord(request.body))),
+    sendOk(reply, shop.carts.add(me(request).id, bodyRecord(request.body))),
   );
 
   app.put('/api/cart/items/:productId', async (request, reply) =>
-    sendOk(reply, shop.setQuantity(me(request).id, (request.params as Params).productId, bodyRecord(request.body))),
+    sendOk(reply, shop.carts.setQuantity(me(request).id, (request.params as Params).productId, bodyRecord(request.body))),
   );
 
   app.delete('/api/cart/items/:productId', async (request, reply) =>
-    sendOk(reply, shop.removeFromCart(me(request).id, (request.params as Params).productId)),
+    sendOk(reply, shop.carts.remove(me(request).id, (request.params as Params).productId)),
   );
 
-  app.delete('/api/cart', async (request, reply) => sendOk(reply, shop.clearCart(me(request).id)));
+  app.delete('/api/cart', async (request, reply) => sendOk(reply, shop.carts.clear(me(request).id)));
 
   // Financing and payments
 
   app.post('/api/bnpl/quote', async (request, reply) => {
     const customer = me(request);
     bodyRecord(request.body);
-    return sendOk(reply, shop.quote(customer));
+    return sendOk(reply, shop.financing.quote(customer));
   });
 
   app.get('/api/bnpl/credit', async (request, reply) => {
     const customer = me(request);
-    const credit = shop.credit(customer);
+    const credit = shop.financing.credit(customer);
     if (!credit) throw new Refusal(422, 'IDENTITY_REQUIRED', 'Para tener cupo necesitamos tus datos.');
     return sendOk(reply, credit);
   });
 
-  app.get('/api/bnpl/loans', async (request, reply) => sendOk(reply, shop.loans(me(request).id)));
+  app.get('/api/bnpl/loans', async (request, reply) => sendOk(reply, shop.financing.loans(me(request).id)));
 
   app.get('/api/bnpl/loans/:number', async (request, reply) => {
     const customer = me(request);
-    return sendOk(reply, shop.loanView(shop.loanRow(customer.id, (request.params as Params).number)));
+    return sendOk(reply, shop.financing.loanView(shop.financing.loanRow(customer.id, (request.params as Params).number)));
   });
 
   app.post('/api/payments/declare', async (request, reply) =>
-    sendOk(reply, shop.declarePayment(me(request), bodyRecord(request.body)), 201),
+    sendOk(reply, shop.financing.declarePayment(me(request), bodyRecord(request.body)), 201),
   );
 
-  app.get('/api/payments/mine', async (request, reply) => sendOk(reply, shop.payments(me(request).id)));
+  app.get('/api/payments/mine', async (request, reply) => sendOk(reply, shop.financing.payments(me(request).id)));
 
   // Levels
 
-  app.get('/api/levels', async (_request, reply) =>
-    sendOk(
-      reply,
-      shop.state.levels.map(({ level, name, creditMax, downPaymentPct, termCount, termDays }) => ({
-        level,
-        name,
-        creditMax,
-        downPaymentPct,
-        termCount,
-        termDays,
-      })),
-    ),
-  );
+  app.get('/api/levels', async (_request, reply) => sendOk(reply, shop.financing.levels()));
 
-  app.get('/api/levels/me', async (request, reply) => sendOk(reply, shop.progress(me(request))));
+  app.get('/api/levels/me', async (request, reply) => sendOk(reply, shop.financing.progress(me(request))));
 
   // Orders
 
   app.post('/api/orders', async (request, reply) =>
-    sendOk(reply, shop.checkout(me(request), bodyRecord(request.body)), 201),
+    sendOk(reply, shop.orders.checkout(me(request), bodyRecord(request.body)), 201),
   );
 
   app.get('/api/orders', async (request, reply) => {
     const customer = me(request);
     return sendOk(
       reply,
-      shop.orders(
+      shop.orders.page(
         customer.id,
         queryInt(request.query, 'page', 1, { min: 1, max: 100000 }),
         queryInt(request.query, 'pageSize', 20, { min: 1, max: 100 }),
@@ -228,11 +206,11 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/orders/:number', async (request, reply) => {
     const customer = me(request);
-    return sendOk(reply, shop.orderView(shop.orderRow(customer.id, (request.params as Params).number)));
+    return sendOk(reply, shop.orders.view(shop.orders.row(customer.id, (request.params as Params).number)));
   });
 
   app.post('/api/orders/:number/cancel', async (request, reply) =>
-    sendOk(reply, shop.cancel(me(request), (request.params as Params).number, bodyRecord(request.body))),
+    sendOk(reply, shop.orders.cancel(me(request), (request.params as Params).number, bodyRecord(request.body))),
   );
 
   // Notices and devices
@@ -241,7 +219,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = me(request);
     return sendOk(
       reply,
-      shop.notices(
+      shop.notices.page(
         customer.id,
         queryInt(request.query, 'page', 1, { min: 1, max: 100000 }),
         queryInt(request.query, 'pageSize', 20, { min: 1, max: 100 }),
@@ -250,13 +228,13 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/notifications/unread-count', async (request, reply) =>
-    sendOk(reply, { unread: shop.unread(me(request).id) }),
+    sendOk(reply, { unread: shop.notices.unread(me(request).id) }),
   );
 
-  app.post('/api/notifications/read-all', async (request, reply) => sendOk(reply, shop.markAllRead(me(request).id)));
+  app.post('/api/notifications/read-all', async (request, reply) => sendOk(reply, shop.notices.markAllRead(me(request).id)));
 
   app.post('/api/notifications/:id/read', async (request, reply) =>
-    sendOk(reply, shop.markRead(me(request).id, (request.params as Params).id)),
+    sendOk(reply, shop.notices.markRead(me(request).id, (request.params as Params).id)),
   );
 
   app.post('/api/notifications/devices', async (request, reply) => {
@@ -265,7 +243,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const token = typeof body.token === 'string' ? trim(body.token) : '';
     if (token === '' || token.length > 300) throw invalid('Falta el token del teléfono.', 'token');
     if (body.platform !== 'ANDROID' && body.platform !== 'IOS') throw invalid('Plataforma desconocida.', 'platform');
-    shop.state.devices[token] = { customerId: customer.id, platform: body.platform, registeredAt: shop.now() };
+    shop.notices.registerDevice(customer.id, token, body.platform);
     return sendOk(reply, { registered: true });
   });
 
@@ -275,9 +253,6 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyRecord(request.body);
     const token = typeof body.token === 'string' ? trim(body.token) : '';
     if (token === '') throw invalid('Falta el token del teléfono.', 'token');
-    const device = shop.state.devices[token];
-    const removed = device !== undefined && (owner === undefined || device.customerId === owner.id);
-    if (removed) delete shop.state.devices[token];
-    return sendOk(reply, { removed });
+    return sendOk(reply, { removed: shop.notices.unregisterDevice(token, owner?.id) });
   });
 }

@@ -160,14 +160,14 @@ function mountControls(app: FastifyInstance, ctx: Context): void {
       to = body.status as OrderStatus;
     }
     const reason = typeof body.reason === 'string' ? body.reason : undefined;
-    return sendOk(reply, shop.advance((request.params as Params).number, to, reason));
+    return sendOk(reply, shop.orders.advance((request.params as Params).number, to, reason));
   });
 
   app.post('/__control/loans/:number/late', async (request, reply) => {
     const body = bodyRecord(request.body);
     const installment = optionalInt(body.installment, 'installment', 1, 1000);
     const days = optionalInt(body.days, 'days', 1, 3650) ?? 5;
-    return sendOk(reply, shop.makeLate((request.params as Params).number, installment, days));
+    return sendOk(reply, shop.financing.makeLate((request.params as Params).number, installment, days));
   });
 
   app.post('/__control/payments/:id/verify', async (request, reply) => {
@@ -177,17 +177,17 @@ function mountControls(app: FastifyInstance, ctx: Context): void {
       throw invalid('status es APPROVED, REJECTED o VOIDED.', 'status');
     }
     const reason = typeof body.reason === 'string' ? body.reason : undefined;
-    return sendOk(reply, shop.verifyPayment((request.params as Params).id, status as PaymentStatus, reason));
+    return sendOk(reply, shop.financing.verifyPayment((request.params as Params).id, status as PaymentStatus, reason));
   });
 
   app.post('/__control/notices', async (request, reply) => {
     const body = bodyRecord(request.body);
     const who = typeof body.customer === 'string' ? body.customer : '';
-    const customer = shop.customer(who) ?? shop.customerByEmail(who);
+    const customer = shop.accounts.customer(who) ?? shop.accounts.byEmail(who);
     if (!customer) throw notFound('No hay un cliente con ese id o correo.');
     if (typeof body.kind !== 'string' || typeof body.title !== 'string') throw invalid('Faltan kind y title.', 'kind');
     const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
-    const notice = shop.notify(customer.id, body.kind, body.title, typeof body.body === 'string' ? body.body : '', data, body.read === true);
+    const notice = shop.notices.notify(customer.id, body.kind, body.title, typeof body.body === 'string' ? body.body : '', data, body.read === true);
     return sendOk(reply, notice, 201);
   });
 
