@@ -18,6 +18,7 @@ import {
   useProfile,
   useUpdateIdentity,
 } from './account';
+import { useEndRefusedSession } from './auth';
 import { ApiError, OfflineError } from './client';
 
 const server = installFakeServer();
@@ -193,7 +194,11 @@ describe('useDeleteAccount after an answer that came too late', () => {
     server.on('POST', '/account/delete', { hang: true });
     const client = testQueryClient();
     client.setQueryData(['profile'], { level: { name: 'Plata' } });
-    const { result } = await renderHookWithClient(() => useDeleteAccount(), client);
+    // As in the app, a renewal the server refuses ends the session on the device.
+    const { result } = await renderHookWithClient(() => {
+      useEndRefusedSession();
+      return useDeleteAccount();
+    }, client);
     await pastLimit(() => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }), exchanges);
     await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
     return { result, client };
@@ -207,6 +212,8 @@ describe('useDeleteAccount after an answer that came too late', () => {
 
     expect(result.current.data).toBe('found');
     expect(useSession.getState().account).toBeUndefined();
+    // Gone with the account, not expired: the sign-in screen says nothing about it.
+    expect(useSession.getState().expired).toBe(false);
     expect(await readAccess()).toBeUndefined();
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/delete', 'GET /auth/me', 'POST /auth/refresh']);

@@ -156,6 +156,8 @@ export function useDeleteAccount() {
     mutationFn: deleteAndCheck,
     onSuccess: async () => {
       await signOut();
+      // A session that ended with the account did not expire: the sign-in screen has nothing to explain.
+      useSession.getState().forgetExpired();
       client.clear();
     },
   });
