@@ -28,13 +28,12 @@ export function passwordProblems(password: string): string[] {
 }
 
 /**
- * Characters that draw nothing or turn the direction of the text around them: controls, format
- * characters (zero-width spaces and joiners, the soft hyphen, bidirectional marks, embeddings,
- * overrides and isolates, the byte order mark), line and paragraph separators, lone surrogates,
- * and the blank fillers and selectors that pass for letters or marks.
+ * Characters that draw nothing or turn the text around: controls, format characters (zero-width
+ * spaces and joiners, the soft hyphen, direction marks, embeddings, overrides and isolates), line
+ * and paragraph separators, lone surrogates, the blank braille cell, and the other code points a
+ * renderer may ignore (fillers that pass for letters, variation selectors). The app's rule is the same.
  */
-const INVISIBLE =
-  /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/u;
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 export const hasInvisible = (text: string) => INVISIBLE.test(text);
 

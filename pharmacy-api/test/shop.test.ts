@@ -224,7 +224,7 @@ describe('names in the identity data', () => {
   const update = (names: Record<string, string>) =>
     h.call('PATCH', '/api/account/identity', { token: demo, body: { firstName: 'María', lastName: 'Rodríguez', phone: '0414-5551234', birthDate: '1990-05-23', ...names } });
 
-  const INVISIBLE = 'Quita los caracteres invisibles de tu';
+  const INVISIBLE = 'tiene caracteres que no se ven: bórralo y escríbelo de nuevo.';
   const refused: [string, string, string][] = [
     ['two zero-width spaces', '\u200B\u200B', INVISIBLE],
     ['a zero-width joiner inside', 'Jo\u200Dsé', INVISIBLE],
@@ -238,6 +238,9 @@ describe('names in the identity data', () => {
     ['a Hangul filler, which counts as a letter', '\u3164\u3164', INVISIBLE],
     ['a line separator', 'José\u2028Luis', INVISIBLE],
     ['a tab inside', 'José\tLuis', INVISIBLE],
+    ['a lone surrogate', 'Jos\uD800é', INVISIBLE],
+    ['a variation selector', 'Jos\uFE0Fé', INVISIBLE],
+    ['a blank braille cell', '\u2800\u2800', INVISIBLE],
     ['digits only', '12345', 'con letras.'],
     ['punctuation only', '.-\'', 'con letras.'],
     ['combining accents only', '\u0301\u0301', 'con letras.'],

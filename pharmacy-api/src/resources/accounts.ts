@@ -87,7 +87,7 @@ export class Accounts extends Resource {
     const name = (field: 'firstName' | 'lastName', which: 'nombre' | 'apellido') => {
       const value = typeof body[field] === 'string' ? trim(body[field] as string) : '';
       if (value === '' || value.length > 60) throw invalid(`Escribe tu ${which}.`, field);
-      if (hasInvisible(value)) throw invalid(`Quita los caracteres invisibles de tu ${which}.`, field);
+      if (hasInvisible(value)) throw invalid(`Tu ${which} tiene caracteres que no se ven: bórralo y escríbelo de nuevo.`, field);
       if (!hasLetter(value)) throw invalid(`Escribe tu ${which} con letras.`, field);
       return value;
     };
