@@ -120,7 +120,7 @@ test.describe('text at a font scale of 1.5', () => {
       // The product cards: the buttons that show a price, the credit banner aside.
       const cards = page
         .getByRole('button')
-        .filter({ has: page.getByText(/^\$ /) })
+        .filter({ has: page.getByText(/^\$\s/) })
         .filter({ hasNot: page.getByText('Tu cupo disponible') });
       await expect(cards.first()).toBeVisible();
       for (const card of (await cards.all()).slice(0, 6)) {
@@ -130,7 +130,7 @@ test.describe('text at a font scale of 1.5', () => {
         const nameText = card.locator('[dir="auto"]').first();
         expect((await card.getAttribute('aria-label'))?.startsWith(`${await nameText.innerText()}, `)).toBe(true);
         const name = await boxOf(nameText);
-        const price = await boxOf(card.getByText(/^\$ /));
+        const price = await boxOf(card.getByText(/^\$\s/));
         const whole = await boxOf(card);
         expect(below(name, price)).toBe(true);
         expect(price.y + price.height).toBeLessThanOrEqual(whole.y + whole.height);

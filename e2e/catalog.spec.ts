@@ -111,7 +111,7 @@ test.describe('home', () => {
     await api.clearLog();
     await page.goto('/');
     await expect(shown(page, 'Productos')).toBeVisible();
-    const cards = page.getByRole('button').filter({ hasText: /\$ [\d.]+,\d\d/ }).filter({ visible: true });
+    const cards = page.getByRole('button').filter({ hasText: /\$\s[\d.]+,\d\d/ }).filter({ visible: true });
     await expect(cards.first()).toBeVisible();
     for (let attempt = 0; attempt < 20; attempt += 1) {
       if ((await shown(page, firstOfSecond).count()) > 0) break;

@@ -75,7 +75,7 @@ test('from the installments tab to a late loan; a reported payment shows "En ver
   await button(page, 'Reportar el pago').click();
 
   await expect(shown(page, 'Lo recibimos')).toBeVisible();
-  await expect(shown(page, /^Tu pago de \$ 8,93 quedó en verificación\./)).toBeVisible();
+  await expect(shown(page, /^Tu pago de \$\s8,93 quedó en verificación\./)).toBeVisible();
   await expect(page.getByLabel(/^Monto en dólares/)).toHaveCount(0);
   const [report] = await api.requests({ method: 'POST', path: '/payments/declare' });
   expect([report.authorization, report.status, report.body]).toEqual([
@@ -156,7 +156,7 @@ test.describe('the pharmacy refuses a report the form allowed', () => {
       await page.goto(`/pay/${number}`);
       const label = page.getByLabel(/^Monto en dólares/);
       await expect(label).toBeVisible();
-      const due = (await label.getAttribute('aria-label'))?.match(/\$ [\d.,]+/)?.[0].slice(2) ?? '';
+      const due = (await label.getAttribute('aria-label'))?.match(/\$\s[\d.,]+/)?.[0].slice(2) ?? '';
       await act(api);
       await fillReport(page, amount === 'all' ? due : amount, '90807060');
       await button(page, 'Reportar el pago').click();

@@ -73,7 +73,7 @@ test('paying off a loan on time through an approved report raises the level', as
   await api.signIn(page);
   await page.goto('/pay/PED-10253');
   const amount = page.getByLabel(/^Monto en dólares/);
-  const due = (await amount.getAttribute('aria-label'))?.match(/\$ ([\d.,]+)/)?.[1] ?? '';
+  const due = (await amount.getAttribute('aria-label'))?.match(/\$\s([\d.,]+)/)?.[1] ?? '';
   await amount.fill(due);
   await page.getByLabel('Referencia del banco').fill('77665544');
   await page.getByRole('button', { name: 'Reportar el pago' }).click();

@@ -14,6 +14,8 @@ import {
   usd,
 } from '@/core/format';
 
+import { money } from '../../tests/helpers/money';
+
 describe('numbers', () => {
   test.each([
     [1234.5, '$ 1.234,50', 'Bs 1.234,50', '1.235', '1.234,50', '1.235 unidades', 'quedan 1.235 unidades'],
@@ -25,8 +27,8 @@ describe('numbers', () => {
     [-1234.567, '$ -1.234,57', 'Bs -1.234,57', '-1.235', '-1.234,57', '-1.235 unidades', 'quedan -1.235 unidades'],
   ])('%p', (value, dollars, bolivars, count, exchange, stock, left) => {
     expect([usd(value), bs(value), thousands(value), rate(value), units(value), unitsLeft(value)]).toEqual([
-      dollars,
-      bolivars,
+      money(dollars),
+      money(bolivars),
       count,
       exchange,
       stock,
@@ -58,7 +60,16 @@ describe('numbers', () => {
     [-0.001, '$ -0,00'],
     [-0, '$ 0,00'],
   ])('usd(%p) is %s', (value, written) => {
-    expect(usd(value)).toBe(written);
+    expect(usd(value)).toBe(money(written));
+  });
+
+  test('an amount never breaks between its sign and its digits: a no-break space, and no other space', () => {
+    expect([usd(12.5), bs(1234)]).toEqual(['$\u00A012,50', 'Bs\u00A01.234,00']);
+    fc.assert(
+      fc.property(fc.double(), (value) => {
+        for (const written of [usd(value), bs(value)]) expect(written).not.toMatch(/[ \t\n]/);
+      }),
+    );
   });
 
   test.each([
@@ -88,15 +99,15 @@ describe('numbers', () => {
   });
 
   test('values that are not finite numbers, or reach 10^21, still read as something', () => {
-    expect([usd(NaN), usd(Infinity), usd(-Infinity)]).toEqual(['$ —', '$ ∞', '$ -∞']);
+    expect([usd(NaN), usd(Infinity), usd(-Infinity)]).toEqual(['$ —', '$ ∞', '$ -∞'].map(money));
     expect([thousands(NaN), units(NaN), percent(NaN), percent(Infinity)]).toEqual(['—', '— unidades', '— %', '∞ %']);
-    expect(usd(undefined as any)).toBe('$ —');
-    expect(usd('12' as any)).toBe('$ —');
-    expect(usd(1e21)).toBe('$ 1.000.000.000.000.000.000.000,00');
+    expect(usd(undefined as any)).toBe(money('$ —'));
+    expect(usd('12' as any)).toBe(money('$ —'));
+    expect(usd(1e21)).toBe(money('$ 1.000.000.000.000.000.000.000,00'));
     expect(thousands(-1.5e22)).toBe('-15.000.000.000.000.000.000.000');
     expect(thousands(1e23)).toBe('100.000.000.000.000.000.000.000');
     expect(percent(1e20)).toBe('10000000000000000000000 %');
-    expect(usd(Number.MAX_VALUE)).toMatch(/^\$ 179\.769\.313(\.[0-9]{3})+,00$/);
+    expect(usd(Number.MAX_VALUE)).toMatch(/^\$\u00A0179\.769\.313(\.[0-9]{3})+,00$/);
   });
 
   // toFixed rounds the exact binary value, ties to the larger digits: an independent oracle here.

@@ -52,14 +52,17 @@ function group(value: unknown, decimals: number, separator = '.'): string {
   return sign + withSeparator(whole, separator) + (decimals > 0 ? `,${fraction}` : '');
 }
 
+/** Between a currency sign and its digits, so that an amount never breaks across lines. */
+const NO_BREAK_SPACE = '\u00A0';
+
 /** "$ 1.234,50"; a negative amount reads "$ -5,00". */
 export function usd(amount: number): string {
-  return `$ ${group(amount, 2)}`;
+  return `$${NO_BREAK_SPACE}${group(amount, 2)}`;
 }
 
 /** "Bs 1.234,50". */
 export function bs(amount: number): string {
-  return `Bs ${group(amount, 2)}`;
+  return `Bs${NO_BREAK_SPACE}${group(amount, 2)}`;
 }
 
 /** A count rounded to a whole number: "1.235". */

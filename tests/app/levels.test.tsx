@@ -7,6 +7,7 @@ import { storeTokens } from '@/core/credentials';
 import type { LevelChange, NextLevel, Progress } from '@/server/levels';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
+import { money } from '../helpers/money';
 import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
@@ -120,7 +121,7 @@ describe('the customer part', () => {
     expect(screen.getAllByText(/^Nivel \d → \d/).map((node) => node.props.children)).toEqual([
       'Nivel 1 → 2 · cupo $ 40,00 → $ 80,00',
       'Nivel 1 → 1 · cupo $ 30,00 → $ 40,00',
-    ]);
+    ].map(money));
   });
 
   test('an empty history shows no heading', async () => {

@@ -7,6 +7,7 @@ import { storeTokens } from '@/core/credentials';
 import { CARD_TONES } from '@/ui/theme';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { money } from '../../helpers/money';
 import { installmentOf, loanOf, paymentOf, toneOf } from '../../helpers/loans';
 import { renderScreens, setSession } from '../../helpers/render';
 
@@ -127,7 +128,7 @@ describe('the loan', () => {
     expect(screen.getByText('Vence el 5 feb 2024')).toBeTruthy();
     expect(toneOf(screen.getByText('Mora pendiente $ 1,50'))).toBe('danger');
     // Only the partly paid pending installment: not the paid one, not the unpaid ones.
-    expect(screen.getAllByText(/^Abonaste/).map((node) => node.props.children)).toEqual(['Abonaste $ 4,00 · faltan $ 6,00']);
+    expect(screen.getAllByText(/^Abonaste/).map((node) => node.props.children)).toEqual([money('Abonaste $ 4,00 · faltan $ 6,00')]);
   });
 
   test('an active loan offers "Reportar un pago", which opens the report for its number', async () => {
@@ -198,7 +199,7 @@ describe('its payments', () => {
     expect(screen.getAllByText('5 mar 2024')).toHaveLength(2);
     expect(toneOf(screen.getByText('Por devolver'))).toBe('warning');
     expect(screen.queryByText('Anulado')).toBeNull();
-    expect(screen.getAllByText(/^\$ (10|12|5),00$/).map((node) => node.props.children)).toEqual(['$ 10,00', '$ 12,00', '$ 5,00']);
+    expect(screen.getAllByText(/^\$ (10|12|5),00$/).map((node) => node.props.children)).toEqual(['$ 10,00', '$ 12,00', '$ 5,00'].map(money));
   });
 
   test.each([
