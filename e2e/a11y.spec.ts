@@ -244,3 +244,18 @@ test('the check of a label against its visible text still catches a label that l
   expect(flagged).toHaveLength(1);
   expect(flagged[0]).toContain('Ver las 17 categorías');
 });
+
+test('each titled screen has its title as the one heading of level 1, and its sections at level 2', async ({ page, api }) => {
+  await api.signIn(page);
+  const level = (n: number) => page.getByRole('heading', { level: n }).filter({ visible: true });
+
+  await page.goto('/');
+  await expect(level(2).filter({ hasText: 'Categorías' })).toBeVisible();
+  await expect(level(2).filter({ hasText: 'Productos' })).toBeVisible();
+  // The home draws its own top, without a title.
+  await expect(level(1)).toHaveCount(0);
+
+  await page.goto('/checkout');
+  await expect(level(2).filter({ hasText: '¿Cómo vas a pagar?' })).toBeVisible();
+  await expect(level(1)).toHaveText(['Confirmar compra']);
+});

@@ -9,11 +9,11 @@ export interface SectionTitleProps {
   onAction?: () => void;
 }
 
-/** A section heading with an optional link at the right. */
+/** A section heading, one level under the screen's title, with an optional link at the right. */
 export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {action && onAction ? (
