@@ -259,3 +259,29 @@ test('each titled screen has its title as the one heading of level 1, and its se
   await expect(level(2).filter({ hasText: '¿Cómo vas a pagar?' })).toBeVisible();
   await expect(level(1)).toHaveText(['Confirmar compra']);
 });
+
+test('a rounded field reached by the keyboard shows its focus by its accent border, without the browser outline', async ({ page }) => {
+  const fields: [string, (page: Page) => Locator][] = [
+    ['/', (page) => page.getByPlaceholder('Busca medicamentos o marcas')],
+    ['/login', (page) => field(page, 'Correo')],
+    ['/login', (page) => field(page, 'Contraseña')],
+  ];
+  for (const [address, find] of fields) {
+    await page.goto(address);
+    const input = find(page);
+    await expect(input).toBeVisible();
+    const focused = () => input.evaluate((element) => element === document.activeElement);
+    for (let presses = 0; presses < 20 && !(await focused()); presses += 1) await page.keyboard.press('Tab');
+    const look = await input.evaluate((element) => {
+      const own = getComputedStyle(element);
+      // Chromium draws its "auto" focus ring at any outline width.
+      const outline = own.outlineStyle !== 'none' && (own.outlineStyle === 'auto' || parseFloat(own.outlineWidth) > 0);
+      return { keyboard: element.matches(':focus-visible'), outline, border: getComputedStyle(element.parentElement!).borderTopColor };
+    });
+    expect(look, `${address}: ${await input.getAttribute('aria-label') ?? await input.getAttribute('placeholder')}`).toEqual({
+      keyboard: true,
+      outline: false,
+      border: 'rgb(26, 74, 208)',
+    });
+  }
+});

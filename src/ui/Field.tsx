@@ -78,7 +78,17 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: palette.accent },
   boxError: { borderColor: palette.danger },
-  input: { flex: 1, paddingVertical: 12, fontFamily: fonts.medium, fontSize: 15, color: palette.ink, outlineWidth: 0 },
+  // The box's border shows the focus. The browser's focus ring would draw a second box inside it, and
+  // its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: palette.ink,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   toggle: { marginLeft: 8, padding: 2 },
   error: { fontFamily: fonts.medium, fontSize: 12, color: palette.danger },
 });

@@ -50,13 +50,15 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
   },
   searchFocused: { borderColor: palette.accent },
-  // The bar's own border shows the focus; the browser's outline would draw a second box inside it.
+  // The bar's own border shows the focus. The browser's focus ring would draw a second box inside it,
+  // and its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
   searchInput: {
     flex: 1,
     paddingVertical: 12,
     fontFamily: fonts.medium,
     fontSize: 15,
     color: palette.ink,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
