@@ -39,3 +39,20 @@ test('cart, checkout and order', async ({ page, api }) => {
   await expect(shown(page, 'Pagas en cuotas')).toBeVisible();
   await shoot(page, 'order');
 });
+
+test('a delivered order bought again, one of its products sold out', async ({ page, api }) => {
+  // A delivered order of three lines, its second product sold out, into an emptied cart.
+  const orders = Object.values((await api.state()).orders as Record<string, { number: string; customerId: string; status: string; items: { productId: string }[] }>);
+  const order = orders.find((entry) => entry.customerId === DEMO_CUSTOMER.id && entry.status === 'DELIVERED' && entry.items.length === 3);
+  if (!order) throw new Error('La demo no tiene una compra entregada de tres líneas');
+  await api.scenario({
+    carts: { [DEMO_CUSTOMER.id]: { lines: [] } },
+    products: Object.fromEntries(order.items.map(({ productId }, index) => [productId, { stock: index === 1 ? 0 : 50, sellable: true }])),
+  });
+  await api.signIn(page);
+
+  await page.goto(`/order/${order.number}`);
+  await page.getByRole('button', { name: 'Comprar de nuevo', exact: true }).click();
+  await expect(shown(page, 'No pudimos agregar todo')).toBeVisible();
+  await shoot(page, 'cart-buy-again');
+});

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { storeTokens } from '@/core/credentials';
@@ -6,15 +7,17 @@ import { escapeFor } from '@/core/messages';
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
 import {
+  type AdditionsOutcome,
   type Cart,
   cartKey,
+  useAddLines,
   useAddToCart,
   useCart,
   useClearCart,
   useRemoveFromCart,
   useSetQuantity,
 } from './cart';
-import { ApiError } from './client';
+import { ApiError, OfflineError } from './client';
 
 const server = installFakeServer();
 
@@ -238,6 +241,87 @@ describe('mutations', () => {
       answer(ok(cartOf(['a', 2])));
     });
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
+  });
+});
+
+describe('useAddLines', () => {
+  const LINES = [
+    { productId: 'a', quantity: 2, name: 'A' },
+    { productId: 'b/1', quantity: 1, name: 'B' },
+    { productId: 'c', quantity: 3, name: 'C' },
+  ];
+
+  /** Answers the n-th POST with `answers[n]`, noting what the cache held when it arrived. */
+  function serveAdds(answers: Answer[], client: QueryClient) {
+    const cachedAtEachCall: unknown[] = [];
+    server.on('POST', '/cart/items', (_request, index) => {
+      cachedAtEachCall.push(client.getQueryData(cartKey));
+      return answers[index];
+    });
+    return cachedAtEachCall;
+  }
+
+  async function run(client: QueryClient) {
+    const { result } = await renderHookWithClient(() => ({ cart: useCart(), add: useAddLines<(typeof LINES)[number]>() }), client);
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+    let outcome: AdditionsOutcome<(typeof LINES)[number]> | undefined;
+    await act(async () => {
+      outcome = await result.current.add.mutateAsync(LINES);
+    });
+    return outcome!;
+  }
+
+  test('each line goes with its own quantity, one call each in order, and each answer is cached before the next call', async () => {
+    server.on('GET', '/cart', ok(cartOf()));
+    const client = testQueryClient();
+    const answers = [cartOf(['a', 2]), cartOf(['a', 2], ['b/1', 1]), cartOf(['a', 2], ['b/1', 1], ['c', 3])];
+    const cached = serveAdds(answers.map((cart) => ok(cart)), client);
+
+    const outcome = await run(client);
+
+    expect(server.calls('POST', '/cart/items').map((r) => r.body)).toEqual([
+      { productId: 'a', quantity: 2 },
+      { productId: 'b/1', quantity: 1 },
+      { productId: 'c', quantity: 3 },
+    ]);
+    expect(cached).toEqual([cartOf(), answers[0], answers[1]]);
+    expect(client.getQueryData(cartKey)).toEqual(answers[2]);
+    expect(outcome.added.map((line) => line.productId)).toEqual(['a', 'b/1', 'c']);
+    expect(outcome.refused).toEqual([]);
+    expect(outcome.stopped).toBeUndefined();
+    expect(outcome.cart).toBe(client.getQueryData(cartKey));
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
+  });
+
+  test('a refused line is skipped with its refusal, and the lines after it still go', async () => {
+    server.on('GET', '/cart', ok(cartOf()));
+    const client = testQueryClient();
+    serveAdds([ok(cartOf(['a', 2])), fail(409, 'Se acabó', 'OUT_OF_STOCK'), ok(cartOf(['a', 2], ['c', 3]))], client);
+
+    const outcome = await run(client);
+
+    expect(server.calls('POST', '/cart/items')).toHaveLength(3);
+    expect(outcome.added.map((line) => line.productId)).toEqual(['a', 'c']);
+    expect(outcome.refused.map(({ line, failure }) => [line.productId, failure.code])).toEqual([['b/1', 'OUT_OF_STOCK']]);
+    expect(outcome.stopped).toBeUndefined();
+    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2], ['c', 3]));
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
+  });
+
+  test('a lost connection stops at the line it reached, keeps what was added and reads the cart again', async () => {
+    // Read again, the cart holds what went in.
+    server.on('GET', '/cart', (_request, index) => ok(index === 0 ? cartOf() : cartOf(['a', 2])));
+    const client = testQueryClient();
+    serveAdds([ok(cartOf(['a', 2])), { networkError: true }], client);
+
+    const outcome = await run(client);
+
+    expect(server.calls('POST', '/cart/items').map((r) => (r.body as { productId: string }).productId)).toEqual(['a', 'b/1']);
+    expect(outcome.added.map((line) => line.productId)).toEqual(['a']);
+    expect(outcome.refused).toEqual([]);
+    expect(outcome.stopped?.failure).toBeInstanceOf(OfflineError);
+    await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(2));
+    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2]));
   });
 });
 

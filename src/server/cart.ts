@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSignedIn } from '@/core/session';
 
 import { STALE } from './cache';
-import { OfflineError, pathSegment, request } from './client';
+import { ApiError, OfflineError, pathSegment, request } from './client';
 
 export interface CartLine {
   productId: string;
@@ -98,6 +98,56 @@ export function useAddToCart() {
   return useCartChange(({ productId, quantity }: { productId: string; quantity?: number }) =>
     addToCart(productId, quantity ?? 1),
   );
+}
+
+/** A product and how many of its units to add. */
+export interface CartAddition {
+  productId: string;
+  quantity: number;
+}
+
+/** How adding several lines went. */
+export interface AdditionsOutcome<L extends CartAddition> {
+  /** The lines the server took, in the order they were sent. */
+  added: L[];
+  /** The lines the server refused, each with its refusal. */
+  refused: { line: L; failure: ApiError }[];
+  /** What ended the run before the last line, when something did: a failure that is no refusal. */
+  stopped?: { failure: unknown };
+  /** The cart as cached when the run ended. */
+  cart?: Cart;
+}
+
+/**
+ * Adds each line to the cart, one call per line in their order, and skips the lines the server
+ * refuses. Each answer replaces the cached cart at once, so the tab bar's count follows along. A
+ * failure that is no refusal (a lost connection) stops the run and keeps what was added; a lost
+ * answer may have been applied, so the cart is read again.
+ */
+export function useAddLines<L extends CartAddition>() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (lines: readonly L[]): Promise<AdditionsOutcome<L>> => {
+      const added: L[] = [];
+      const refused: AdditionsOutcome<L>['refused'] = [];
+      let stopped: AdditionsOutcome<L>['stopped'];
+      for (const line of lines) {
+        try {
+          client.setQueryData(cartKey, await addToCart(line.productId, line.quantity));
+          added.push(line);
+        } catch (failure) {
+          if (failure instanceof ApiError) {
+            refused.push({ line, failure });
+            continue;
+          }
+          stopped = { failure };
+          if (failure instanceof OfflineError) void client.invalidateQueries({ queryKey: cartKey });
+          break;
+        }
+      }
+      return { added, refused, stopped, cart: client.getQueryData<Cart>(cartKey) };
+    },
+  });
 }
 
 export function useSetQuantity() {

@@ -11,6 +11,8 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { CartLine } from '@/ui/cart/CartLine';
 import { FinancingHint } from '@/ui/cart/FinancingHint';
+import { NotAddedCard } from '@/ui/cart/NotAddedCard';
+import { useNotAdded } from '@/ui/cart/notAdded';
 import { Divider } from '@/ui/Divider';
 import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
@@ -98,6 +100,9 @@ function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
   const changing = useRef(false);
   const busy = setQuantity.isPending || remove.isPending;
   const unavailable = cart.items.filter((line) => !line.available).length;
+  // What a purchase made again left out, until the cart changes.
+  const note = useNotAdded((state) => state.note);
+  const notAdded = note?.cart === cart ? note : undefined;
 
   const change = (productId: string, quantity: number) => {
     if (changing.current) return;
@@ -124,6 +129,7 @@ function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
           />
         }
       >
+        {notAdded ? <NotAddedCard notAdded={notAdded} /> : null}
         {unavailable > 0 ? <UnavailableWarning count={unavailable} /> : null}
         {cart.items.map((line) => (
           <CartLine

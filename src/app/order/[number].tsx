@@ -13,6 +13,7 @@ import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
 import { MessageCard } from '@/ui/MessageCard';
 import { Notice } from '@/ui/Notice';
+import { BuyAgain } from '@/ui/orders/BuyAgain';
 import { FinancingBlock } from '@/ui/orders/FinancingBlock';
 import { OrderLines } from '@/ui/orders/OrderLines';
 import { Screen } from '@/ui/Screen';
@@ -107,6 +108,8 @@ function OrderView({ order, refreshing, onRefresh }: OrderViewProps) {
       </View>
 
       <OrderLines order={order} />
+
+      {order.items.length > 0 ? <BuyAgain order={order} /> : null}
 
       {financed && loan.data ? (
         <FinancingBlock

@@ -2,14 +2,19 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import TabsLayout from '@/app/(tabs)/_layout';
+import CartScreen from '@/app/(tabs)/cart';
 import OrderScreen from '@/app/order/[number]';
 import { storeTokens } from '@/core/credentials';
-import type { Order } from '@/server/orders';
+import type { CartLine } from '@/server/cart';
+import type { Order, OrderLine } from '@/server/orders';
 
+import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
 import { loanOf } from '../../helpers/loans';
 import { orderOf } from '../../helpers/orders';
 import { renderScreens, setSession } from '../../helpers/render';
+import { stackOf, TAB_ROUTES } from '../../helpers/tabs';
 
 const server = installFakeServer();
 
@@ -248,6 +253,7 @@ describe('cancelling', () => {
     expect(await screen.findByText('Esta compra ya no se puede anular')).toBeTruthy();
     expect(screen.getByText('La farmacia ya la preparó. Acércate y lo resuelven ahí.')).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Comprar de nuevo',
       'Anular esta compra',
     ]);
     expect(screen.getByText('Confirmada')).toBeTruthy();
@@ -286,5 +292,158 @@ describe('cancelling', () => {
     expect(await screen.findByText('Esto cambió mientras lo mirabas')).toBeTruthy();
     expect(await screen.findByText('Lista para retirar')).toBeTruthy();
     expect(cancelButton()).toBeNull();
+  });
+});
+
+describe('buying again', () => {
+  const LINES: OrderLine[] = [
+    { productId: 'P1', name: 'IBUPROFENO 400 MG CAJA X 10', quantity: 2, unitPriceUsd: 2.5, totalUsd: 5 },
+    { productId: 'P2', name: 'CREMA DENTAL', quantity: 1, unitPriceUsd: 3, totalUsd: 3 },
+    { productId: 'P3', name: 'ALCOHOL ISOPROPÍLICO AL 70%', quantity: 3, unitPriceUsd: 1.2, totalUsd: 3.6 },
+  ];
+  const DELIVERED = orderOf('PED-1', { status: 'DELIVERED', cancellable: false, items: LINES, subtotalUsd: 11.6, totalUsd: 11.6 });
+  const OUT_OF_STOCK = fail(409, 'Ese producto se acabó.', 'OUT_OF_STOCK', { items: [{ name: 'CREMA DENTAL', available: 0 }] });
+
+  /**
+   * The server's cart, empty at first: it takes every add but those given an answer of their own,
+   * each after `delayMs`, and every quantity change.
+   */
+  function serveCart(answers: Record<string, Answer> = {}, delayMs = 0) {
+    const lines: CartLine[] = [];
+    const cart = () => ok(cartOf(lines.map((line) => lineOf(line.productId, { ...line, lineTotalUsd: undefined }))));
+    server.on('GET', '/cart', () => cart());
+    server.on('POST', '/cart/items', ({ body }) => {
+      const { productId, quantity } = body as { productId: string; quantity: number };
+      const answer = answers[productId];
+      if (answer) return { ...answer, delayMs };
+      const bought = LINES.find((line) => line.productId === productId)!;
+      lines.push(lineOf(productId, { name: bought.name, unitPriceUsd: bought.unitPriceUsd, quantity }));
+      return { ...cart(), delayMs };
+    });
+    server.on('PUT', /^\/cart\/items\//, ({ path, body }) => {
+      lines.find((line) => path.endsWith(`/${line.productId}`))!.quantity = (body as { quantity: number }).quantity;
+      return cart();
+    });
+  }
+
+  async function openDelivered(order: Order = DELIVERED) {
+    server.on('GET', `/orders/${order.number}`, ok(order));
+    const opened = await renderScreens({
+      ...TAB_ROUTES,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/cart': CartScreen,
+      'order/[number]': OrderScreen,
+    });
+    await act(async () => router.push({ pathname: '/order/[number]', params: { number: order.number } }));
+    await screen.findByText('Entregada');
+    return opened;
+  }
+
+  const buyAgain = () => screen.queryByRole('button', { name: 'Comprar de nuevo' });
+  const adds = () => server.calls('POST', '/cart/items').map((request) => request.body);
+  const changes = () => server.sent.filter((request) => request.method !== 'GET');
+
+  test('an order without lines offers nothing to buy again', async () => {
+    await openDelivered(orderOf('PED-1', { status: 'DELIVERED', cancellable: false, items: [] }));
+    expect(buyAgain()).toBeNull();
+  });
+
+  test('every line added: one call each, in the order of the lines, with its quantity; then the cart tab with the count', async () => {
+    serveCart({}, 100);
+    const { view } = await openDelivered();
+
+    await fireEvent.press(buyAgain()!);
+    await fireEvent.press(buyAgain()!);
+    expect(screen.getByRole('button', { name: 'Comprar de nuevo', busy: true })).toBeTruthy();
+    await advance(100);
+    // Each answer is the whole cart: the tab bar under the order counts it at once.
+    expect(screen.getByRole('button', { name: 'Carrito, 2 artículos', includeHiddenElements: true })).toBeTruthy();
+    await advance(200);
+
+    expect(await screen.findByRole('button', { name: 'Continuar' })).toBeTruthy();
+    expect(adds()).toEqual([
+      { productId: 'P1', quantity: 2 },
+      { productId: 'P2', quantity: 1 },
+      { productId: 'P3', quantity: 3 },
+    ]);
+    expect(changes()).toHaveLength(3);
+    expect(stackOf(view)).toEqual(['(tabs)/cart']);
+    expect(screen.getByRole('button', { name: 'Carrito, 6 artículos' })).toBeTruthy();
+    expect(screen.getByText('Crema Dental')).toBeTruthy();
+    expect(screen.queryByText('No pudimos agregar todo')).toBeNull();
+  });
+
+  test('a refused line is skipped and named with its reason above the cart, until the cart changes', async () => {
+    serveCart({ P2: OUT_OF_STOCK });
+    const { view } = await openDelivered();
+
+    await fireEvent.press(buyAgain()!);
+
+    expect(await screen.findByText('No pudimos agregar todo')).toBeTruthy();
+    expect(screen.getByText('Crema Dental: Se acabó algo del carrito')).toBeTruthy();
+    expect(stackOf(view)).toEqual(['(tabs)/cart']);
+    expect(adds()).toHaveLength(3);
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.getByText('Alcohol Isopropílico al 70%')).toBeTruthy();
+    expect(screen.queryByText('Crema Dental')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Carrito, 5 artículos' })).toBeTruthy();
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Agregar uno' })[0]);
+
+    await waitFor(() => expect(screen.queryByText('No pudimos agregar todo')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Carrito, 6 artículos' })).toBeTruthy();
+  });
+
+  test('every line refused: the order stays, with the card under the button', async () => {
+    serveCart({
+      P1: OUT_OF_STOCK,
+      P2: fail(422, 'Ese producto quedó fuera de venta.', 'PRODUCT_NOT_SELLABLE'),
+      P3: fail(422, 'Puedes llevar hasta 99 unidades de cada producto.', 'QUANTITY_LIMIT'),
+    });
+    const { view } = await openDelivered();
+
+    await fireEvent.press(buyAgain()!);
+
+    expect(await screen.findByText('No pudimos agregar todo')).toBeTruthy();
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10: Se acabó algo del carrito')).toBeTruthy();
+    expect(screen.getByText('Crema Dental: Eso no se puede comprar ahora')).toBeTruthy();
+    expect(screen.getByText('Alcohol Isopropílico al 70%: Puedes llevar hasta 99 unidades de cada producto.')).toBeTruthy();
+    expect(stackOf(view)).toEqual(['(tabs)/index', 'order/[number]']);
+    expect(adds()).toHaveLength(3);
+    expect(buyAgain()).toBeTruthy();
+  });
+
+  test('a lost connection midway stops at that line, keeps what was added, and says so above the cart', async () => {
+    serveCart({ P2: { networkError: true } });
+    const { view } = await openDelivered();
+
+    await fireEvent.press(buyAgain()!);
+
+    expect(await screen.findByText('No pudimos agregar todo')).toBeTruthy();
+    expect(screen.getByText('No pudimos conectar')).toBeTruthy();
+    expect(screen.getByText('Revisa tu conexión y vuelve a intentar.')).toBeTruthy();
+    expect(stackOf(view)).toEqual(['(tabs)/cart']);
+    expect(adds()).toEqual([
+      { productId: 'P1', quantity: 2 },
+      { productId: 'P2', quantity: 1 },
+    ]);
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carrito, 2 artículos' })).toBeTruthy();
+    // The cart is read again in case the lost add went in; the same cart keeps the card.
+    await waitFor(() => expect(server.calls('GET', '/cart').length).toBeGreaterThan(1));
+    await advance(50);
+    expect(screen.getByText('No pudimos agregar todo')).toBeTruthy();
+  });
+
+  test('a connection lost at the first line: the order stays and says so under the button', async () => {
+    serveCart({ P1: { networkError: true } });
+    const { view } = await openDelivered();
+
+    await fireEvent.press(buyAgain()!);
+
+    expect(await screen.findByText('No pudimos conectar')).toBeTruthy();
+    expect(screen.getByText('No pudimos agregar todo')).toBeTruthy();
+    expect(stackOf(view)).toEqual(['(tabs)/index', 'order/[number]']);
+    expect(adds()).toEqual([{ productId: 'P1', quantity: 2 }]);
   });
 });
