@@ -196,3 +196,34 @@ test('a sign-in form opened by its address closes onto the home tab', async ({ p
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await expect(shown(page, COMPLETE_INVITATION)).toBeVisible();
 });
+
+test('an account that still owes installments is deleted as the screen says: no sign-in any more, the debt stays on record', async ({
+  page,
+  api,
+}) => {
+  const mine = (rows: Record<string, any>) => Object.values(rows).filter((row) => row.customerId === DEMO_CUSTOMER.id);
+  const before = await api.state();
+  const owing = mine(before.loans).filter((loan) => loan.installments.some((installment: { status: string }) => installment.status === 'PENDING'));
+  expect(owing.length).toBeGreaterThan(0);
+  await api.signIn(page);
+
+  await page.goto('/delete-account');
+  await expect(shown(page, 'Si tienes cuotas por pagar, la deuda sigue existiendo.')).toBeVisible();
+  await page.getByRole('button', { name: 'Entiendo, quiero eliminarla' }).click();
+  await expect(page.getByLabel('Tu correo')).toHaveValue(DEMO_CUSTOMER.email);
+  await page.getByLabel('Tu contraseña', { exact: true }).fill(DEMO_CUSTOMER.password);
+  await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  const [deletion] = await api.requests({ method: 'POST', path: '/account/delete' });
+  expect(deletion.status).toBe(200);
+  await openProfile(page);
+  await expect(shown(page, 'Entra a tu cuenta')).toBeVisible();
+  await signInThroughForm(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+  await expect(shown(page, 'El correo o la contraseña no coinciden.')).toBeVisible();
+
+  // The customer is gone; the orders, the loans with what is still owed, and the payments are not.
+  const after = await api.state();
+  expect(after.customers[DEMO_CUSTOMER.id]).toBeUndefined();
+  for (const kept of ['orders', 'loans', 'payments']) expect(mine(after[kept]), kept).toEqual(mine(before[kept]));
+});
