@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { DEFAULT_QUANTITY_LIMITS, isValidMoney, isValidPaymentAmount, isValidQuantity } from '@/rules';
+import {
+  DEFAULT_QUANTITY_LIMITS,
+  amountFromText,
+  isValidMoney,
+  isValidPaymentAmount,
+  isValidQuantity,
+  owedUsd,
+} from '@/rules';
 
 describe('quantity', () => {
   test.each([
@@ -66,5 +73,50 @@ describe('money', () => {
         expect(isValidMoney((cents * 10 + mills) / 1000)).toBe(false);
       }),
     );
+  });
+});
+
+describe('the amount typed', () => {
+  test.each([
+    ['12,50', 12.5],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['20', 20],
+    ['19,99', 19.99],
+    [',5', 0.5],
+    ['5,', 5],
+    ['+3', 3],
+    ['-5', -5],
+    ['0,001', 0.001],
+    ['', 0],
+    ['   ', 0],
+    ['1.234,56', NaN],
+    ['1,234,56', NaN],
+    ['1 000', NaN],
+    ['1e1', NaN],
+    ['0x10', NaN],
+    ['Infinity', NaN],
+    ['doce', NaN],
+    ['.', NaN],
+    ['١٢', NaN],
+    // More digits than a double holds: no amount check lets it through.
+    ['9'.repeat(400), Infinity],
+  ])('%j reads as %p', (text, amount) => {
+    expect(amountFromText(text)).toBe(amount);
+  });
+});
+
+describe('owed in installments', () => {
+  test.each([
+    ['nothing financed', 0, 0, 0],
+    ['all repaid', 100, 100, 0],
+    ['0.004 owed rounds to nothing', 0.004, 0, 0],
+    ['exactly 0.005 rounds up', 0.005, 0, 0.01],
+    ['0.005 left after a subtraction', 10.005, 10, 0.01],
+    ['a half cent that lands just below it in binary', 1.015, 0, 1.02],
+    ['more repaid than financed', 50, 80, 0],
+    ['owed', 1300.5, 100.25, 1200.25],
+  ])('%s', (_name, financedActiveUsd, repaidUsd, owed) => {
+    expect(owedUsd(financedActiveUsd, repaidUsd)).toBe(owed);
   });
 });

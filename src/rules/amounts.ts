@@ -42,3 +42,28 @@ export function isValidMoney(amount: number): boolean {
 export function isValidPaymentAmount(amount: number): boolean {
   return isValidMoney(amount) && amount > 0;
 }
+
+/** Plain decimal text: digits with at most one point; no exponent, no hexadecimal, no "Infinity". */
+const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+
+/**
+ * The dollars typed, with the first comma read as the decimal point ("12,50" and "12.50" alike);
+ * blank text gives 0 and anything else that is not plain decimal text gives NaN, so "1.234,56" is refused.
+ */
+export function amountFromText(text: string): number {
+  if (typeof text !== 'string') return NaN;
+  const trimmed = text.replace(',', '.').trim();
+  if (trimmed === '') return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/**
+ * Dollars owed in installments, rounded to the cent (halves upward), never below 0.
+ * The difference is first read back at 12 significant digits so that 0.005 written in
+ * decimals counts as a half even when the subtraction lands just below it.
+ */
+export function owedUsd(financedActiveUsd: number, repaidUsd: number): number {
+  if (!isNumber(financedActiveUsd) || !isNumber(repaidUsd)) return 0;
+  const cents = Number(((financedActiveUsd - repaidUsd) * 100).toPrecision(12));
+  return Math.max(0, Math.round(cents)) / 100;
+}

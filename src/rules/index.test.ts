@@ -19,6 +19,8 @@ const RESULT: Record<string, (result: unknown) => boolean> = {
   isValidQuantity: (r) => typeof r === 'boolean',
   isValidMoney: (r) => typeof r === 'boolean',
   isValidPaymentAmount: (r) => typeof r === 'boolean',
+  amountFromText: (r) => typeof r === 'number',
+  owedUsd: (r) => typeof r === 'number' && !(r < 0),
   parseCalendarDate: (r) => r === undefined || (r instanceof Date && !Number.isNaN(r.getTime())),
   ageInYears: (r) => Number.isInteger(r),
   isPushToken: (r) => typeof r === 'boolean',

@@ -1,4 +1,11 @@
-export { DEFAULT_QUANTITY_LIMITS, isValidMoney, isValidPaymentAmount, isValidQuantity } from './amounts';
+export {
+  DEFAULT_QUANTITY_LIMITS,
+  amountFromText,
+  isValidMoney,
+  isValidPaymentAmount,
+  isValidQuantity,
+  owedUsd,
+} from './amounts';
 export type { QuantityLimits } from './amounts';
 export { canonicalEmail, canonicalPhoneVe, isValidEmail, isValidPhoneVe } from './contact';
 export { ageInYears, parseCalendarDate } from './dates';

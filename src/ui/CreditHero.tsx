@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { usd } from '@/core/format';
 import { useSignedIn } from '@/core/session';
+import { owedUsd } from '@/rules';
 import { useProfile } from '@/server/account';
 
 import { fonts, palette, shadows, withAlpha } from './theme';
@@ -12,16 +13,6 @@ import { Wordmark } from './Wordmark';
 export interface CreditHeroProps {
   /** What a press on the banner does; only the credit view is ever pressable. */
   onPress?: () => void;
-}
-
-/**
- * Dollars owed in installments, rounded to the cent (halves upward), never below 0.
- * The difference is first read back at 12 significant digits so that 0.005 written in
- * decimals counts as a half even when the subtraction lands just below it.
- */
-function owedUsd(financedActiveUsd: number, repaidUsd: number): number {
-  const cents = Number(((financedActiveUsd - repaidUsd) * 100).toPrecision(12));
-  return Math.max(0, Math.round(cents)) / 100;
 }
 
 /** Free share of the limit, held between 0 and 1. */

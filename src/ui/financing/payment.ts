@@ -1,21 +1,8 @@
-import { isValidPaymentAmount } from '@/rules';
+import { amountFromText, isValidPaymentAmount } from '@/rules';
 import type { PaymentReport } from '@/server/financing';
 
 /** Letters and digits a bank reference needs at the least. */
 const REFERENCE_MIN = 4;
-
-/** Plain decimal text: digits with at most one point; no exponent, no hexadecimal, no "Infinity". */
-const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
-
-/**
- * The dollars typed, with the first comma read as the decimal point ("12,50" and "12.50" alike);
- * blank text gives 0 and anything else that is not plain decimal text gives NaN, so "1.234,56" is refused.
- */
-function amountFromText(text: string): number {
-  const trimmed = text.replace(',', '.').trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-}
 
 /** How many ASCII letters and digits the reference holds; other characters do not count. */
 function referenceLength(text: string): number {
