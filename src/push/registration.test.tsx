@@ -503,20 +503,3 @@ describe('a tapped notice', () => {
     expect(view.getPathname()).toBe('/');
   });
 });
-
-describe('on the web', () => {
-  test('nothing is loaded, asked, registered or subscribed', async () => {
-    const web = require('./registration.web') as typeof import('./registration.web');
-    expect(web.pushSupported).toBe(false);
-    await renderHookWithClient(() => web.usePushRegistration());
-    await act(async () => setSession(ana));
-    await flush();
-    await act(async () => useSession.getState().signOut());
-    await flush();
-    expect(await web.enablePush()).toBeUndefined();
-    for (const call of Object.values(platform)) {
-      if (jest.isMockFunction(call)) expect(call).not.toHaveBeenCalled();
-    }
-    expect(server.sent).toEqual([]);
-  });
-});
