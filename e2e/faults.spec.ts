@@ -352,7 +352,7 @@ test.describe('impatience at the checkout', () => {
     expect((await demoAccount(api)).orders).toHaveLength(before.orders.length + 1);
   });
 
-  test('an order whose answer was lost: the next press is refused as CART_CHANGED and leads to the order', async ({
+  test('an order whose answer was lost, the cart unreadable after it: the next press is refused as CART_CHANGED and leads to the order', async ({
     page,
     api,
   }) => {
@@ -368,6 +368,12 @@ test.describe('impatience at the checkout', () => {
       },
       { times: 1 },
     );
+    // Reading the cart again fails too, so the confirmation stays on screen.
+    let cartUnreadable = true;
+    await page.route(
+      (url) => url.pathname === '/api/cart',
+      (route) => (cartUnreadable ? route.abort('connectionreset') : route.fallback()),
+    );
 
     await button(page, 'Confirmar compra').click();
     await expect(shown(page, 'No pudimos conectar')).toBeVisible();
@@ -375,6 +381,7 @@ test.describe('impatience at the checkout', () => {
     const [placed] = (await demoAccount(api)).orders;
     expect(placed).not.toBe(before.orders[0]);
 
+    cartUnreadable = false;
     await button(page, 'Confirmar compra').click();
 
     await expectOrderThatWentThrough(page, placed);
