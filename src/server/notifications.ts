@@ -5,8 +5,24 @@ import { useSignedIn } from '@/core/session';
 import { type Page, STALE, joinPages, nextPage } from './cache';
 import { pathSegment, queryString, request } from './client';
 
+/** The kinds of notice the app has a look and a destination for. */
+export type NoticeKind =
+  | 'ORDER_CONFIRMED'
+  | 'ORDER_READY'
+  | 'ORDER_DELIVERED'
+  | 'ORDER_CANCELLED'
+  | 'PAYMENT_APPROVED'
+  | 'PAYMENT_REJECTED'
+  | 'INSTALLMENT_DUE_SOON'
+  | 'INSTALLMENT_OVERDUE'
+  | 'LEVEL_UP'
+  | 'LEVEL_DOWN'
+  | 'IDENTITY_VERIFIED'
+  | 'IDENTITY_REJECTED';
+
 export interface AppNotification {
   id: string;
+  /** A `NoticeKind`, or one the server added since: those get the default look. */
   kind: string;
   title: string;
   body: string;

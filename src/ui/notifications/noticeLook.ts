@@ -1,3 +1,5 @@
+import type { NoticeKind } from '@/server/notifications';
+
 import type { IconName } from '../theme';
 
 export type NoticeTone = 'accent' | 'mark' | 'success' | 'danger';
@@ -7,7 +9,7 @@ export interface NoticeLook {
   tone: NoticeTone;
 }
 
-const LOOKS: Record<string, NoticeLook> = {
+const LOOKS: Record<NoticeKind, NoticeLook> = {
   ORDER_CONFIRMED: { icon: 'bag-check-outline', tone: 'accent' },
   ORDER_READY: { icon: 'storefront-outline', tone: 'success' },
   ORDER_DELIVERED: { icon: 'bag-handle-outline', tone: 'accent' },
@@ -24,7 +26,12 @@ const LOOKS: Record<string, NoticeLook> = {
 
 const DEFAULT_LOOK: NoticeLook = { icon: 'notifications-outline', tone: 'accent' };
 
+// Own keys only: names an object inherits ("toString") are no kinds.
+function hasLook(kind: string): kind is NoticeKind {
+  return Object.prototype.hasOwnProperty.call(LOOKS, kind);
+}
+
 /** Icon and tone of a notice by its kind; a kind the app does not know gets the bell. */
 export function noticeLook(kind: string): NoticeLook {
-  return Object.prototype.hasOwnProperty.call(LOOKS, kind) ? LOOKS[kind] : DEFAULT_LOOK;
+  return hasLook(kind) ? LOOKS[kind] : DEFAULT_LOOK;
 }
