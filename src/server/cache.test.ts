@@ -5,7 +5,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { renderHookWithClient, testQueryClient } from '../../tests/helpers/render';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { createPublicPersister, keepPublicData, nextPage, PUBLIC_CACHE_KEY, useRefetchFailed } from './cache';
+import { createPublicPersister, keepPublicData, nextPage, PUBLIC_CACHE_KEY, useRefetchFailed, useRetry } from './cache';
 import { useCatalog } from './catalog';
 import { request } from './client';
 
@@ -91,6 +91,50 @@ describe('fetching again what failed', () => {
     expect(server.calls('GET', '/b')).toHaveLength(2);
     expect(server.calls('GET', '/c')).toHaveLength(1);
     expect(server.calls('GET', '/gone')).toHaveLength(1);
+  });
+
+  /** A screen's own read, which loads, beside another read in use, which fails. */
+  async function screenWithRetry() {
+    server.on('GET', '/own', ok('own')).on('GET', '/other', fail(500, 'Caído'));
+    const view = await renderHookWithClient(() => {
+      const own = useQuery({ queryKey: ['own'], queryFn: () => request('/own') });
+      useQuery({ queryKey: ['other'], queryFn: () => request('/other') });
+      return useRetry(own.refetch);
+    });
+    await waitFor(() => expect(view.client.getQueryState(['other'])?.status).toBe('error'));
+    return view;
+  }
+
+  test('"Reintentar" fetches the screen\'s read and what failed beside it, with no spinner', async () => {
+    const { result, client } = await screenWithRetry();
+    server.on('GET', '/own', { ...ok('own'), delayMs: 20 }).on('GET', '/other', { ...ok('other'), delayMs: 20 });
+
+    await act(async () => result.current.retry());
+    expect(client.isFetching()).toBe(2);
+    expect(result.current.pulling).toBe(false);
+
+    await waitFor(() => expect(client.getQueryData(['other'])).toBe('other'));
+    expect(server.calls('GET', '/own')).toHaveLength(2);
+    expect(server.calls('GET', '/other')).toHaveLength(2);
+  });
+
+  test('the spinner turns for a pull until both fetches are back, and not for a fetch of another cause', async () => {
+    const { result, client } = await screenWithRetry();
+    server.on('GET', '/own', { ...ok('again'), delayMs: 20 });
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: ['own'] });
+    });
+    expect(client.isFetching()).toBe(1);
+    expect(result.current.pulling).toBe(false);
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+
+    server.on('GET', '/own', { ...ok('pulled'), delayMs: 20 }).on('GET', '/other', { ...ok('other'), delayMs: 300 });
+    await act(async () => result.current.refresh());
+    expect(result.current.pulling).toBe(true);
+    await waitFor(() => expect(client.getQueryData(['own'])).toBe('pulled'));
+    expect(result.current.pulling).toBe(true);
+    await waitFor(() => expect(result.current.pulling).toBe(false));
+    expect(client.getQueryData(['other'])).toBe('other');
   });
 });
 

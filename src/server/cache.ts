@@ -7,7 +7,7 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ApiError } from './client';
 
@@ -51,6 +51,32 @@ export function useRefetchFailed(): () => Promise<void> {
     () => client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }, { cancelRefetch: false }),
     [client],
   );
+}
+
+/** What a screen runs to get back what it shows, from its "Reintentar" and its pull-to-refresh. */
+export interface Retry {
+  /** The screen's own fetches and every failed one in use, with no spinner. */
+  retry: () => void;
+  /** The same, under the pull-to-refresh spinner. */
+  refresh: () => void;
+  /** A pull's fetches are under way: the spinner turns for these only, not for a fetch the customer did not ask for. */
+  pulling: boolean;
+}
+
+/** `refetch` runs the screen's own fetches; what else failed comes back beside them. */
+export function useRetry(refetch: () => Promise<unknown>): Retry {
+  const refetchFailed = useRefetchFailed();
+  const [pulling, setPulling] = useState(false);
+  const retry = () => {
+    void refetch();
+    void refetchFailed();
+  };
+  const refresh = () => {
+    setPulling(true);
+    const done = () => setPulling(false);
+    void Promise.all([refetch(), refetchFailed()]).then(done, done);
+  };
+  return { retry, refresh, pulling };
 }
 
 /** A page of a paged list as the server sends it. */

@@ -1,98 +1,56 @@
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { escapeFor } from '@/core/messages';
-import { useSignedIn } from '@/core/session';
 import { useProfile } from '@/server/account';
-import { useRefetchFailed } from '@/server/cache';
+import { useRetry } from '@/server/cache';
 import { type Loan, useLoans } from '@/server/financing';
 import { CreditHero } from '@/ui/CreditHero';
 import { LoanCard } from '@/ui/financing/LoanCard';
-import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { palette } from '@/ui/theme';
 
 export default function InstallmentsScreen() {
   const router = useRouter();
-  const signedIn = useSignedIn();
-
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="calendar-outline"
-          title="Entra para ver tus cuotas"
-          body="Acá vas a ver lo que debes, cuándo vence y cómo pagarlo."
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  return <LoansPage />;
-}
-
-function LoansPage() {
-  const router = useRouter();
   const loans = useLoans();
   const profile = useProfile();
-  const refetchFailed = useRefetchFailed();
-
-  const refresh = () => {
-    void loans.refetch();
-    void profile.refetch();
-    void refetchFailed();
-  };
-
-  // Without a list there is nothing to tell: "no installments yet" would be untrue.
-  const failure = loans.data === undefined && loans.isError ? escapeFor(loans.error) : undefined;
-  const list = loans.data ?? [];
-  const open = list.filter((loan) => loan.status === 'ACTIVE');
-  const closed = list.filter((loan) => loan.status !== 'ACTIVE');
+  const retry = useRetry(() => Promise.all([loans.refetch(), profile.refetch()]));
 
   return (
-    <Screen>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={loans.isRefetching}
-            onRefresh={refresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
-      >
-        <CreditHero onPress={() => router.push('/levels')} />
-        {loans.isPending ? (
-          <Loading />
-        ) : failure ? (
-          <Notice
-            icon="cloud-offline-outline"
-            title={failure.title}
-            body={failure.body}
-            action="Reintentar"
-            onAction={refresh}
-          />
-        ) : list.length === 0 ? (
-          <Notice
-            icon="calendar-clear-outline"
-            title="Todavía no tienes cuotas"
-            body="Cuando compres en cuotas, tu cronograma aparece acá."
-            action="Ir a comprar"
-            onAction={() => router.push('/')}
-          />
-        ) : (
-          <>
-            <LoanGroup title="Por pagar" loans={open} />
-            <LoanGroup title="Cerrados" loans={closed} />
-          </>
-        )}
-      </ScrollView>
-    </Screen>
+    <ScreenState
+      signedOut={{
+        icon: 'calendar-outline',
+        title: 'Entra para ver tus cuotas',
+        body: 'Acá vas a ver lo que debes, cuándo vence y cómo pagarlo.',
+      }}
+    >
+      <Screen>
+        <ScrollView contentContainerStyle={styles.page} refreshControl={pullRefresh(retry)}>
+          <CreditHero onPress={() => router.push('/levels')} />
+          {/* Without a list there is nothing to tell: "no installments yet" would be untrue. */}
+          <ScreenState inline read={loans} onRetry={retry.retry}>
+            {(list) =>
+              list.length === 0 ? (
+                <Notice
+                  icon="calendar-clear-outline"
+                  title="Todavía no tienes cuotas"
+                  body="Cuando compres en cuotas, tu cronograma aparece acá."
+                  action="Ir a comprar"
+                  onAction={() => router.push('/')}
+                />
+              ) : (
+                <>
+                  <LoanGroup title="Por pagar" loans={list.filter((loan) => loan.status === 'ACTIVE')} />
+                  <LoanGroup title="Cerrados" loans={list.filter((loan) => loan.status !== 'ACTIVE')} />
+                </>
+              )
+            }
+          </ScreenState>
+        </ScrollView>
+      </Screen>
+    </ScreenState>
   );
 }
 

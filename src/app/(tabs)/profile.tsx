@@ -1,85 +1,57 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Account, useAccount } from '@/core/session';
+import { useAccount } from '@/core/session';
 import { type Profile, useProfile } from '@/server/account';
 import { useSignOut } from '@/server/auth';
-import { useRefetchFailed } from '@/server/cache';
+import { useRetry } from '@/server/cache';
 import { useUnreadCount } from '@/server/notifications';
 import { AccountCard } from '@/ui/account/AccountCard';
 import { IdentityCard } from '@/ui/account/IdentityCard';
 import { type MenuEntry, MenuItem } from '@/ui/account/MenuItem';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { Loading } from '@/ui/Loading';
-import { Notice } from '@/ui/Notice';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette } from '@/ui/theme';
 
 export default function ProfileScreen() {
   const router = useRouter();
-  const account = useAccount();
   const profile = useProfile();
 
-  if (!account) {
-    return (
-      <Screen style={styles.signedOut}>
-        {/* Sized to its content, so the link sits right under the notice. */}
-        <View>
-          <Notice
-            icon="person-circle-outline"
-            title="Entra a tu cuenta"
-            body="Para comprar, pagar en cuotas y ver tus compras."
-            action="Entrar"
-            onAction={() => router.push('/login')}
-          />
+  return (
+    <ScreenState
+      read={profile}
+      signedOut={{
+        icon: 'person-circle-outline',
+        title: 'Entra a tu cuenta',
+        body: 'Para comprar, pagar en cuotas y ver tus compras.',
+        below: (
           <Pressable role="link" hitSlop={8} onPress={() => router.push('/register')} style={styles.register}>
             <Text style={styles.registerText}>Crear una cuenta</Text>
           </Pressable>
-        </View>
-      </Screen>
-    );
-  }
-
-  if (profile.isPending) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  return <AccountPage account={account} profile={profile.data} refetch={profile.refetch} />;
+        ),
+      }}
+      // No failure state of its own: the page reads as if no identity had been given.
+      failed={() => <AccountPage refetch={profile.refetch} />}
+    >
+      {(data) => <AccountPage profile={data} refetch={profile.refetch} />}
+    </ScreenState>
+  );
 }
 
-/** A failed profile leaves `profile` absent: the page then reads as if no identity had been given. */
-function AccountPage({
-  account,
-  profile,
-  refetch,
-}: {
-  account: Account;
-  profile?: Profile;
-  refetch: () => Promise<unknown>;
-}) {
+/** Shown signed in only; a failed profile leaves `profile` absent. */
+function AccountPage({ profile, refetch }: { profile?: Profile; refetch: () => Promise<unknown> }) {
   const router = useRouter();
+  const account = useAccount();
   const unread = useUnreadCount();
   const signOut = useSignOut();
-  const refetchFailed = useRefetchFailed();
-  const [pulling, setPulling] = useState(false);
+  // The menu's unread count and the tab bar's count come back too when they had failed.
+  const retry = useRetry(refetch);
   const identity = profile?.identity;
-  const displayName = identity ? `${identity.firstName} ${identity.lastName}` : account.email;
-
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      // The menu's unread count and the tab bar's count come back too when they had failed.
-      await Promise.all([refetch(), refetchFailed()]);
-    } finally {
-      setPulling(false);
-    }
-  };
+  const email = account?.email ?? '';
+  const displayName = identity ? `${identity.firstName} ${identity.lastName}` : email;
 
   const unreadCount = unread.data ?? 0;
   const menu: MenuEntry[] = [
@@ -96,20 +68,10 @@ function AccountPage({
 
   return (
     <Screen>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.page} refreshControl={pullRefresh(retry)}>
         <AccountCard
           displayName={displayName}
-          email={account.email}
+          email={email}
           named={identity !== undefined}
           levelName={profile?.level?.name}
         />
@@ -159,7 +121,6 @@ function AccountPage({
 }
 
 const styles = StyleSheet.create({
-  signedOut: { justifyContent: 'center', paddingBottom: 32 },
   register: { alignSelf: 'center', paddingVertical: 4 },
   registerText: { fontFamily: fonts.bold, fontSize: 15, color: palette.accent, textAlign: 'center' },
   page: { padding: 20, gap: 16, paddingBottom: 40 },
