@@ -3,13 +3,12 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { thousands } from '@/core/format';
-import { useRefetchFailed } from '@/server/cache';
+import { useRetry } from '@/server/cache';
 import { type Section, useBrowse, useSections } from '@/server/catalog';
 import { Divider } from '@/ui/Divider';
 import { Icon } from '@/ui/Icon';
-import { Loading } from '@/ui/Loading';
-import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { SectionTile } from '@/ui/SectionTile';
 import { chosenState } from '@/ui/chosenState';
 import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
@@ -17,33 +16,9 @@ import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
 export default function CategoriesScreen() {
   const router = useRouter();
   const sections = useSections();
-  const refetchFailed = useRefetchFailed();
+  const retry = useRetry(sections.refetch);
   const chosen = useBrowse((state) => state.section);
   const setSection = useBrowse((state) => state.setSection);
-
-  if (sections.isPending) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  if (!sections.data || sections.data.length === 0) {
-    return (
-      <Screen>
-        <Notice
-          icon="grid-outline"
-          title="No pudimos cargar las categorías"
-          action="Reintentar"
-          onAction={() => {
-            void sections.refetch();
-            void refetchFailed();
-          }}
-        />
-      </Screen>
-    );
-  }
 
   const choose = (slug: string) => {
     setSection(slug);
@@ -53,23 +28,32 @@ export default function CategoriesScreen() {
   };
 
   return (
-    <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
-          {sections.data.map((section, index) => (
-            <Fragment key={section.slug}>
-              {index > 0 ? <Divider /> : null}
-              <CategoryRow
-                section={section}
-                index={index}
-                selected={section.slug === chosen}
-                onPress={() => choose(section.slug)}
-              />
-            </Fragment>
-          ))}
-        </View>
-      </ScrollView>
-    </Screen>
+    <ScreenState
+      // An empty list of sections shows as a failure too.
+      read={{ isPending: sections.isPending, data: sections.data?.length ? sections.data : undefined, error: sections.error }}
+      failed={{ icon: 'grid-outline', title: 'No pudimos cargar las categorías' }}
+      onRetry={retry.retry}
+    >
+      {(list) => (
+        <Screen>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.card}>
+              {list.map((section, index) => (
+                <Fragment key={section.slug}>
+                  {index > 0 ? <Divider /> : null}
+                  <CategoryRow
+                    section={section}
+                    index={index}
+                    selected={section.slug === chosen}
+                    onPress={() => choose(section.slug)}
+                  />
+                </Fragment>
+              ))}
+            </View>
+          </ScrollView>
+        </Screen>
+      )}
+    </ScreenState>
   );
 }
 

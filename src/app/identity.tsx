@@ -2,20 +2,18 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { useSignedIn } from '@/core/session';
 import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, nameProblem, parseCalendarDate } from '@/rules';
 import { dateInput, dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
 import { type Identity, useCreateIdentity, useProfile, useUpdateIdentity } from '@/server/account';
-import { useRefetchFailed } from '@/server/cache';
+import { useRetry } from '@/server/cache';
 import { DocumentInput, type Nationality } from '@/ui/account/DocumentInput';
 import { FixedDocument } from '@/ui/account/FixedDocument';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
-import { Loading } from '@/ui/Loading';
-import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { usePressGuard } from '@/ui/usePressGuard';
 
 const MINIMUM_AGE = 18;
@@ -58,49 +56,27 @@ function problemsOf(values: IdentityValues): IdentityProblems {
 }
 
 export default function IdentityScreen() {
-  const router = useRouter();
-  const signedIn = useSignedIn();
   const profile = useProfile();
-  const refetchFailed = useRefetchFailed();
-
-  // A session that ended while the screen was open (or before it opened) leaves nothing to edit.
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="person-circle-outline"
-          title="Entra para ver tus datos"
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  if (profile.data === undefined) {
-    return (
-      <Screen>
-        {profile.isError ? (
-          <Notice
-            title="No pudimos cargar tus datos"
-            body="Revisa tu conexión e intenta de nuevo."
-            action="Reintentar"
-            onAction={() => {
-              void profile.refetch();
-              void refetchFailed();
-            }}
-          />
-        ) : (
-          <Loading />
-        )}
-      </Screen>
-    );
-  }
+  const retry = useRetry(profile.refetch);
 
   return (
-    <Screen>
-      <IdentityForm identity={profile.data.identity} />
-    </Screen>
+    <ScreenState
+      read={profile}
+      // A session that ended while the screen was open (or before it opened) leaves nothing to edit.
+      signedOut={{ icon: 'person-circle-outline', title: 'Entra para ver tus datos' }}
+      failed={{
+        icon: 'information-circle-outline',
+        title: 'No pudimos cargar tus datos',
+        body: 'Revisa tu conexión e intenta de nuevo.',
+      }}
+      onRetry={retry.retry}
+    >
+      {(data) => (
+        <Screen>
+          <IdentityForm identity={data.identity} />
+        </Screen>
+      )}
+    </ScreenState>
   );
 }
 

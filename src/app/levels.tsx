@@ -1,15 +1,13 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { percent, usd } from '@/core/format';
-import { useSignedIn } from '@/core/session';
 import { type Level, type LevelChange, type NextLevel, type Progress, useLevels, useProgress } from '@/server/levels';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { Loading } from '@/ui/Loading';
-import { Notice } from '@/ui/Notice';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { fonts, palette } from '@/ui/theme';
 
@@ -38,37 +36,29 @@ export default function LevelsScreen() {
 
 /** The signed-in customer's level, the way up and the history; a failed fetch shows nothing. */
 function CustomerPart() {
-  const router = useRouter();
-  const signedIn = useSignedIn();
   const progress = useProgress();
-
-  if (!signedIn) {
-    return (
-      <Notice
-        title="Entra para ver tu nivel"
-        body="Cada compra pagada a tiempo te sube el cupo."
-        action="Entrar"
-        onAction={() => router.push('/login')}
-      />
-    );
-  }
-  if (progress.isPending) return <Loading />;
-  if (!progress.data) return null;
-
-  const { history } = progress.data;
   return (
-    <>
-      <LevelCard progress={progress.data} />
-      <NextLevelCard next={progress.data.next} />
-      {history.length > 0 ? (
-        <View style={styles.group}>
-          <SectionTitle title="Tu historial" />
-          {history.map((change, index) => (
-            <HistoryEntry key={`${change.at}#${index}`} change={change} />
-          ))}
-        </View>
-      ) : null}
-    </>
+    <ScreenState
+      inline
+      read={progress}
+      signedOut={{ title: 'Entra para ver tu nivel', body: 'Cada compra pagada a tiempo te sube el cupo.' }}
+      failed={() => null}
+    >
+      {(data) => (
+        <>
+          <LevelCard progress={data} />
+          <NextLevelCard next={data.next} />
+          {data.history.length > 0 ? (
+            <View style={styles.group}>
+              <SectionTitle title="Tu historial" />
+              {data.history.map((change, index) => (
+                <HistoryEntry key={`${change.at}#${index}`} change={change} />
+              ))}
+            </View>
+          ) : null}
+        </>
+      )}
+    </ScreenState>
   );
 }
 

@@ -1,10 +1,9 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usd } from '@/core/format';
-import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
-import { useRefetchFailed } from '@/server/cache';
+import { type Retry, useRetry } from '@/server/cache';
 import { type Loan, useLoan, useMyPayments } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
@@ -13,87 +12,55 @@ import { Divider } from '@/ui/Divider';
 import { InstallmentRow } from '@/ui/financing/InstallmentRow';
 import { loanBadge } from '@/ui/financing/installments';
 import { PaymentCard } from '@/ui/financing/PaymentCard';
-import { Loading } from '@/ui/Loading';
-import { Notice } from '@/ui/Notice';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { fonts, palette } from '@/ui/theme';
 
 export default function LoanScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const router = useRouter();
   const signedIn = useSignedIn();
   // Without a session the loan is not asked for: the invitation to sign in shows instead.
   const loan = useLoan(signedIn ? number : '');
-  const refetchFailed = useRefetchFailed();
-  const refresh = () => {
-    void loan.refetch();
-    void refetchFailed();
-  };
-
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="calendar-outline"
-          title="Entra para ver tus cuotas"
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  if (loan.isPending) {
-    return (
-      <Screen>
-        <Stack.Screen options={{ title: 'Financiamiento' }} />
-        <Loading />
-      </Screen>
-    );
-  }
-
-  // A refresh that fails while the loan is shown keeps it on screen.
-  if (loan.data === undefined) {
-    const message = escapeFor(loan.error);
-    return (
-      <Screen>
-        <Stack.Screen options={{ title: 'Financiamiento' }} />
-        <Notice icon="alert-circle-outline" title={message.title} body={message.body} />
-      </Screen>
-    );
-  }
+  const retry = useRetry(loan.refetch);
 
   return (
-    <Screen>
-      <Stack.Screen options={{ title: loan.data.orderNumber }} />
-      <LoanView loan={loan.data} refreshing={loan.isRefetching} onRefresh={refresh} />
-    </Screen>
+    <>
+      {/* The order number once the loan is there; a plain title while it comes or when it failed. */}
+      {signedIn ? <Stack.Screen options={{ title: loan.data?.orderNumber ?? 'Financiamiento' }} /> : null}
+      <ScreenState
+        read={loan}
+        signedOut={{ icon: 'calendar-outline', title: 'Entra para ver tus cuotas' }}
+        // No retry of its own; a refresh that fails while the loan is shown keeps it on screen.
+        failed={{ icon: 'alert-circle-outline' }}
+      >
+        {(data) => (
+          <Screen>
+            <LoanView loan={data} retry={retry} />
+          </Screen>
+        )}
+      </ScreenState>
+    </>
   );
 }
 
 interface LoanViewProps {
   loan: Loan;
-  refreshing: boolean;
   /** Fetches the loan again; the payments only when they had failed. */
-  onRefresh: () => void;
+  retry: Retry;
 }
 
-function LoanView({ loan, refreshing, onRefresh }: LoanViewProps) {
+function LoanView({ loan, retry }: LoanViewProps) {
   const router = useRouter();
   const payments = useMyPayments();
   const status = loanBadge(loan);
   const own = payments.data?.filter((payment) => payment.orderNumber === loan.orderNumber) ?? [];
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.accent]} tintColor={palette.accent} />
-      }
-    >
+    <ScrollView contentContainerStyle={styles.page} refreshControl={pullRefresh(retry)}>
       <Card>
         <View style={styles.head}>
           <Text style={styles.title}>Tu financiamiento</Text>

@@ -12,10 +12,10 @@ import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Icon } from '@/ui/Icon';
-import { Loading } from '@/ui/Loading';
 import { openRoute } from '@/ui/openRoute';
 import { ProductPicture } from '@/ui/ProductPicture';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette, shadows } from '@/ui/theme';
 
 /** Picture height: a third of the window, within these bounds. */
@@ -27,27 +27,22 @@ export default function ProductScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const product = useProduct(id);
 
-  if (product.isPending) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  // A refresh that fails while the product is shown keeps it on screen.
-  if (product.data === undefined) {
-    return (
-      <Screen style={styles.centred}>
-        <Text style={styles.failTitle} role="heading">
-          No pudimos abrir este producto
-        </Text>
-        <Text style={styles.failBody}>{product.error?.message || 'Intenta de nuevo.'}</Text>
-      </Screen>
-    );
-  }
-
-  return <ProductView product={product.data} />;
+  return (
+    <ScreenState
+      read={product}
+      // A fixed title with the failure's own message, and no retry: the customer goes back.
+      failed={(error) => (
+        <Screen style={styles.centred}>
+          <Text style={styles.failTitle} role="heading">
+            No pudimos abrir este producto
+          </Text>
+          <Text style={styles.failBody}>{error?.message || 'Intenta de nuevo.'}</Text>
+        </Screen>
+      )}
+    >
+      {(data) => <ProductView product={data} />}
+    </ScreenState>
+  );
 }
 
 function ProductView({ product }: { product: Product }) {
