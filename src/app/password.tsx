@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { passwordProblems } from '@/rules';
 import { useChangePassword } from '@/server/account';
+import { checkPasswords, NO_PASSWORDS } from '@/ui/account/passwordForm';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
@@ -11,30 +11,16 @@ import { FormScroll } from '@/ui/FormScroll';
 import { PasswordProblems } from '@/ui/PasswordProblems';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
-import { usePressGuard } from '@/ui/usePressGuard';
+import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function ChangePasswordScreen() {
   const router = useRouter();
   const change = useChangePassword();
   const nextRef = useRef<TextInput>(null);
   const repeatRef = useRef<TextInput>(null);
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [attempted, setAttempted] = useState(false);
-
-  const problems = useMemo(() => passwordProblems(next), [next]);
-  const mismatch = repeat !== '' && repeat !== next;
-  const canSubmit = current !== '' && problems.length === 0 && next === repeat;
-
-  // The return key submits too; the guard holds from the press until the answer, for both ways in.
-  const submit = usePressGuard(
-    () =>
-      new Promise<void>((settled) => {
-        setAttempted(true);
-        if (!canSubmit || change.isPending) return settled();
-        change.mutate({ current, next }, { onSuccess: () => router.back(), onSettled: () => settled() });
-      }),
+  const form = useForm(NO_PASSWORDS, checkPasswords);
+  const submit = useSubmit(form, change.isPending, ({ current, next }, settled) =>
+    change.mutate({ current, next }, { onSuccess: () => router.back(), onSettled: settled }),
   );
 
   return (
@@ -43,8 +29,7 @@ export default function ChangePasswordScreen() {
         <Text style={styles.intro}>Al cambiarla cerramos las demás sesiones. Ésta se queda abierta.</Text>
         <Field
           label="Contraseña actual"
-          value={current}
-          onChangeText={setCurrent}
+          {...form.field('current')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -56,9 +41,7 @@ export default function ChangePasswordScreen() {
         <Field
           ref={nextRef}
           label="Contraseña nueva"
-          value={next}
-          onChangeText={setNext}
-          error={attempted ? problems[0] : undefined}
+          {...form.field('next')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -71,9 +54,7 @@ export default function ChangePasswordScreen() {
           <Field
             ref={repeatRef}
             label="Repítela"
-            value={repeat}
-            onChangeText={setRepeat}
-            error={mismatch ? 'No coinciden.' : undefined}
+            {...form.field('repeat')}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -81,10 +62,15 @@ export default function ChangePasswordScreen() {
             returnKeyType="done"
             onSubmitEditing={submit}
           />
-          <PasswordProblems password={next} problems={problems} />
+          <PasswordProblems password={form.values.next} problems={form.checked.problems} />
         </View>
         <FormFailure error={change.error} write />
-        <Button label="Cambiar contraseña" onPress={submit} disabled={!canSubmit} loading={change.isPending} />
+        <Button
+          label="Cambiar contraseña"
+          onPress={submit}
+          disabled={!form.checked.ready}
+          loading={change.isPending}
+        />
       </FormScroll>
     </Screen>
   );
