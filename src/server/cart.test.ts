@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { storeTokens } from '@/core/credentials';
 import { escapeFor } from '@/core/messages';
 
+import { cartOf, lineOf } from '../../tests/helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
 import {
@@ -21,23 +22,9 @@ import { ApiError, OfflineError } from './client';
 
 const server = installFakeServer();
 
-function cartOf(...lines: [productId: string, quantity: number][]): Cart {
-  return {
-    items: lines.map(([productId, quantity]) => ({
-      productId,
-      name: 'ACETAMINOFEN 500MG',
-      images: { thumb: '/img/t.png' },
-      unitPriceUsd: 2,
-      quantity,
-      maxQuantity: 10,
-      lineTotalUsd: 2 * quantity,
-      available: true,
-      requiresPrescription: false,
-    })),
-    totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
-    financing: { reachesMinimum: false, minAmountUsd: 30, missingUsd: 30 },
-  };
-}
+/** A cart of these lines, each given by its product and quantity. */
+const cartWith = (...lines: [productId: string, quantity: number][]) =>
+  cartOf(lines.map(([productId, quantity]) => lineOf(productId, { quantity })));
 
 /** What the tab bar counts: units over all lines. */
 const units = (cart: Cart | undefined) => cart?.items.reduce((sum, line) => sum + line.quantity, 0) ?? 0;
@@ -63,9 +50,9 @@ describe('useCart', () => {
   });
 
   test('signed in: fetches the cart with the bearer token', async () => {
-    server.on('GET', '/cart', ok(cartOf(['a', 2])));
+    server.on('GET', '/cart', ok(cartWith(['a', 2])));
     const { result } = await renderHookWithClient(() => useCart());
-    await waitFor(() => expect(result.current.data).toEqual(cartOf(['a', 2])));
+    await waitFor(() => expect(result.current.data).toEqual(cartWith(['a', 2])));
     expect(server.calls('GET', '/cart')[0].authorization).toBe('Bearer access-1');
   });
 
@@ -73,7 +60,7 @@ describe('useCart', () => {
     ['within 15 s a second reader uses the cached cart', 14_000, 1],
     ['after 15 s a second reader fetches again', 16_000, 2],
   ])('%s', async (_name, later, gets) => {
-    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    server.on('GET', '/cart', ok(cartWith(['a', 1])));
     const client = testQueryClient();
     const first = await renderHookWithClient(() => useCart(), client);
     await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
@@ -81,7 +68,7 @@ describe('useCart', () => {
     const clock = jest.spyOn(Date, 'now').mockReturnValue(now + later);
     try {
       const second = await renderHookWithClient(() => useCart(), client);
-      expect(second.result.current.data).toEqual(cartOf(['a', 1]));
+      expect(second.result.current.data).toEqual(cartWith(['a', 1]));
       await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(gets));
       await waitFor(() => expect(second.result.current.isFetching).toBe(false));
     } finally {
@@ -92,8 +79,8 @@ describe('useCart', () => {
 
 describe('mutations', () => {
   test('adding without a quantity sends 1, and the one answer moves the count without another GET', async () => {
-    server.on('GET', '/cart', ok(cartOf(['a', 2])));
-    server.on('POST', '/cart/items', ok(cartOf(['a', 2], ['b', 1])));
+    server.on('GET', '/cart', ok(cartWith(['a', 2])));
+    server.on('POST', '/cart/items', ok(cartWith(['a', 2], ['b', 1])));
     const { result } = await renderHookWithClient(() => ({ cart: useCart(), add: useAddToCart() }));
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
 
@@ -107,7 +94,7 @@ describe('mutations', () => {
   });
 
   test('an explicit quantity is sent as given', async () => {
-    server.on('POST', '/cart/items', ok(cartOf(['a', 3])));
+    server.on('POST', '/cart/items', ok(cartWith(['a', 3])));
     const { result } = await renderHookWithClient(() => useAddToCart());
     await act(async () => {
       await result.current.mutateAsync({ productId: 'a', quantity: 3 });
@@ -117,9 +104,9 @@ describe('mutations', () => {
 
   test('an id with "/" and a space is encoded in PUT and DELETE paths and sent as is in the POST body', async () => {
     const id = 'ab/12 x';
-    server.on('POST', '/cart/items', ok(cartOf([id, 1])));
-    server.on('PUT', '/cart/items/ab%2F12%20x', ok(cartOf([id, 4])));
-    server.on('DELETE', '/cart/items/ab%2F12%20x', ok(cartOf()));
+    server.on('POST', '/cart/items', ok(cartWith([id, 1])));
+    server.on('PUT', '/cart/items/ab%2F12%20x', ok(cartWith([id, 4])));
+    server.on('DELETE', '/cart/items/ab%2F12%20x', ok(cartWith()));
     const { result } = await renderHookWithClient(() => ({
       add: useAddToCart(),
       set: useSetQuantity(),
@@ -143,11 +130,11 @@ describe('mutations', () => {
   });
 
   test.each([
-    ['setting a quantity', 'PUT', '/cart/items/a', (h: Hooks) => h.set.mutateAsync({ productId: 'a', quantity: 5 }), cartOf(['a', 5])],
-    ['removing a line', 'DELETE', '/cart/items/a', (h: Hooks) => h.remove.mutateAsync({ productId: 'a' }), cartOf()],
-    ['clearing the cart', 'DELETE', '/cart', (h: Hooks) => h.clear.mutateAsync(), cartOf()],
+    ['setting a quantity', 'PUT', '/cart/items/a', (h: Hooks) => h.set.mutateAsync({ productId: 'a', quantity: 5 }), cartWith(['a', 5])],
+    ['removing a line', 'DELETE', '/cart/items/a', (h: Hooks) => h.remove.mutateAsync({ productId: 'a' }), cartWith()],
+    ['clearing the cart', 'DELETE', '/cart', (h: Hooks) => h.clear.mutateAsync(), cartWith()],
   ])('%s replaces the cached cart with the answer', async (_name, method, path, run, answer) => {
-    server.on('GET', '/cart', ok(cartOf(['a', 2])));
+    server.on('GET', '/cart', ok(cartWith(['a', 2])));
     server.on(method, path, ok(answer));
     const { result, client } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
@@ -162,7 +149,7 @@ describe('mutations', () => {
   });
 
   test('a failed PUT leaves the cached cart, quantities included, and is not retried', async () => {
-    server.on('GET', '/cart', ok(cartOf(['a', 2], ['b', 1])));
+    server.on('GET', '/cart', ok(cartWith(['a', 2], ['b', 1])));
     server.on('PUT', '/cart/items/a', fail(409, 'Sin existencia', 'OUT_OF_STOCK'));
     const { result, client } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
@@ -172,7 +159,7 @@ describe('mutations', () => {
     });
 
     await waitFor(() => expect(result.current.set.error).toBeInstanceOf(ApiError));
-    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2], ['b', 1]));
+    expect(client.getQueryData(cartKey)).toEqual(cartWith(['a', 2], ['b', 1]));
     expect(server.calls('PUT', '/cart/items/a')).toHaveLength(1);
   });
 
@@ -191,12 +178,12 @@ describe('mutations', () => {
   test.each(CASES)(
     '%s whose answer %s: the cart is read again at once and shows what the server holds',
     async (_name, _lost, method, path, run, answer, title) => {
-      server.on('GET', '/cart', ok(cartOf(['a', 1])));
+      server.on('GET', '/cart', ok(cartWith(['a', 1])));
       server.on(method, path, answer);
       const { result, client } = await renderHookWithClient(useAll);
       await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
       // The server made the change all the same.
-      server.on('GET', '/cart', ok(cartOf(['a', 2])));
+      server.on('GET', '/cart', ok(cartWith(['a', 2])));
       jest.useFakeTimers();
 
       await act(async () => {
@@ -204,7 +191,7 @@ describe('mutations', () => {
         await jest.advanceTimersByTimeAsync(8000);
       });
 
-      await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2])));
+      await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartWith(['a', 2])));
       const change = [result.current.add, result.current.set, result.current.remove].find((hook) => hook.isError);
       expect(escapeFor(change?.error).title).toBe(title);
       expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /cart', `${method} ${path}`, 'GET /cart']);
@@ -212,7 +199,7 @@ describe('mutations', () => {
   );
 
   test('a refused change does not read the cart again', async () => {
-    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    server.on('GET', '/cart', ok(cartWith(['a', 1])));
     server.on('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK'));
     const { result } = await renderHookWithClient(useAll);
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
@@ -226,7 +213,7 @@ describe('mutations', () => {
   });
 
   test('nothing changes on screen before the server answers', async () => {
-    server.on('GET', '/cart', ok(cartOf(['a', 1])));
+    server.on('GET', '/cart', ok(cartWith(['a', 1])));
     let answer: (value: Answer) => void = () => {};
     server.on('POST', '/cart/items', () => new Promise<Answer>((resolve) => (answer = resolve)));
     const { result } = await renderHookWithClient(useAll);
@@ -238,7 +225,7 @@ describe('mutations', () => {
     await waitFor(() => expect(result.current.add.isPending).toBe(true));
     expect(units(result.current.cart.data)).toBe(1);
     await act(async () => {
-      answer(ok(cartOf(['a', 2])));
+      answer(ok(cartWith(['a', 2])));
     });
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
   });
@@ -272,9 +259,9 @@ describe('useAddLines', () => {
   }
 
   test('each line goes with its own quantity, one call each in order, and each answer is cached before the next call', async () => {
-    server.on('GET', '/cart', ok(cartOf()));
+    server.on('GET', '/cart', ok(cartWith()));
     const client = testQueryClient();
-    const answers = [cartOf(['a', 2]), cartOf(['a', 2], ['b/1', 1]), cartOf(['a', 2], ['b/1', 1], ['c', 3])];
+    const answers = [cartWith(['a', 2]), cartWith(['a', 2], ['b/1', 1]), cartWith(['a', 2], ['b/1', 1], ['c', 3])];
     const cached = serveAdds(answers.map((cart) => ok(cart)), client);
 
     const outcome = await run(client);
@@ -284,7 +271,7 @@ describe('useAddLines', () => {
       { productId: 'b/1', quantity: 1 },
       { productId: 'c', quantity: 3 },
     ]);
-    expect(cached).toEqual([cartOf(), answers[0], answers[1]]);
+    expect(cached).toEqual([cartWith(), answers[0], answers[1]]);
     expect(client.getQueryData(cartKey)).toEqual(answers[2]);
     expect(outcome.added.map((line) => line.productId)).toEqual(['a', 'b/1', 'c']);
     expect(outcome.refused).toEqual([]);
@@ -294,9 +281,9 @@ describe('useAddLines', () => {
   });
 
   test('a refused line is skipped with its refusal, and the lines after it still go', async () => {
-    server.on('GET', '/cart', ok(cartOf()));
+    server.on('GET', '/cart', ok(cartWith()));
     const client = testQueryClient();
-    serveAdds([ok(cartOf(['a', 2])), fail(409, 'Se acabó', 'OUT_OF_STOCK'), ok(cartOf(['a', 2], ['c', 3]))], client);
+    serveAdds([ok(cartWith(['a', 2])), fail(409, 'Se acabó', 'OUT_OF_STOCK'), ok(cartWith(['a', 2], ['c', 3]))], client);
 
     const outcome = await run(client);
 
@@ -304,15 +291,15 @@ describe('useAddLines', () => {
     expect(outcome.added.map((line) => line.productId)).toEqual(['a', 'c']);
     expect(outcome.refused.map(({ line, failure }) => [line.productId, failure.code])).toEqual([['b/1', 'OUT_OF_STOCK']]);
     expect(outcome.stopped).toBeUndefined();
-    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2], ['c', 3]));
+    expect(client.getQueryData(cartKey)).toEqual(cartWith(['a', 2], ['c', 3]));
     expect(server.calls('GET', '/cart')).toHaveLength(1);
   });
 
   test('a lost connection stops at the line it reached, keeps what was added and reads the cart again', async () => {
     // Read again, the cart holds what went in.
-    server.on('GET', '/cart', (_request, index) => ok(index === 0 ? cartOf() : cartOf(['a', 2])));
+    server.on('GET', '/cart', (_request, index) => ok(index === 0 ? cartWith() : cartWith(['a', 2])));
     const client = testQueryClient();
-    serveAdds([ok(cartOf(['a', 2])), { networkError: true }], client);
+    serveAdds([ok(cartWith(['a', 2])), { networkError: true }], client);
 
     const outcome = await run(client);
 
@@ -321,7 +308,7 @@ describe('useAddLines', () => {
     expect(outcome.refused).toEqual([]);
     expect(outcome.stopped?.failure).toBeInstanceOf(OfflineError);
     await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(2));
-    expect(client.getQueryData(cartKey)).toEqual(cartOf(['a', 2]));
+    expect(client.getQueryData(cartKey)).toEqual(cartWith(['a', 2]));
   });
 });
 

@@ -3,32 +3,17 @@ import { act, waitFor } from '@testing-library/react-native';
 import { storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
+import { productOf } from '../../tests/helpers/catalog';
 import { installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
-import { type Product, browseCatalog, findProduct, useBrowse, useCatalog, useProduct, useSections } from './catalog';
+import { browseCatalog, findProduct, useBrowse, useCatalog, useProduct, useSections } from './catalog';
 
 const server = installFakeServer();
-
-function product(id: string): Product {
-  return {
-    id,
-    name: 'IBUPROFENO 400 MG',
-    priceUsd: 3.5,
-    priceBs: 140,
-    available: true,
-    stockLeft: null,
-    requiresPrescription: false,
-    images: { card: `/img/${id}.png`, full: `/img/${id}-full.png` },
-    sku: id,
-    category: 'ANALGESICOS',
-    taxRate: 16,
-  };
-}
 
 function pageOf(page: number, total: number, pageSize = 24) {
   const count = Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize));
   return {
-    items: Array.from({ length: count }, (_, i) => product(`p${(page - 1) * pageSize + i}`)),
+    items: Array.from({ length: count }, (_, i) => productOf(`p${(page - 1) * pageSize + i}`)),
     page,
     pageSize,
     total,
@@ -71,7 +56,7 @@ describe('query string', () => {
   });
 
   test('catalogue calls go without the bearer token', async () => {
-    server.on('GET', /^\/catalog\/products/, ok(product('a')));
+    server.on('GET', /^\/catalog\/products/, ok(productOf('a')));
     await findProduct('a');
     expect(server.sent[0].authorization).toBeUndefined();
   });
@@ -80,7 +65,7 @@ describe('query string', () => {
     ['a/b', '/catalog/products/a%2Fb'],
     ['a?b&c d', '/catalog/products/a%3Fb%26c%20d'],
   ])('product id %s is one path segment', async (id, path) => {
-    server.on('GET', /^\/catalog\/products\//, ok(product(id)));
+    server.on('GET', /^\/catalog\/products\//, ok(productOf(id)));
     await findProduct(id);
     expect(server.sent[0].path).toBe(path);
   });

@@ -3,9 +3,9 @@ import { act, waitFor } from '@testing-library/react-native';
 import { storeTokens } from '@/core/credentials';
 
 import { installFakeServer, ok } from '../../tests/helpers/fetch';
+import { noticeOf } from '../../tests/helpers/notices';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
 import {
-  type AppNotification,
   registerDevice,
   unregisterDevice,
   useMarkAllRead,
@@ -16,12 +16,8 @@ import {
 
 const server = installFakeServer();
 
-function notice(id: string): AppNotification {
-  return { id, kind: 'ORDER_READY', title: 'Lista', body: 'Tu compra está lista', createdAt: '2024-03-05T14:07:00Z', read: false, data: {} };
-}
-
 function page(pageNumber: number, total: number, count = 20) {
-  return { items: Array.from({ length: count }, (_, i) => notice(`n${pageNumber}-${i}`)), page: pageNumber, pageSize: 20, total };
+  return { items: Array.from({ length: count }, (_, i) => noticeOf(`n${pageNumber}-${i}`)), page: pageNumber, pageSize: 20, total };
 }
 
 beforeEach(async () => {

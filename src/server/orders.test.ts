@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { storeTokens } from '@/core/credentials';
 import { escapeFor } from '@/core/messages';
 
+import { cartOf, lineOf } from '../../tests/helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { orderOf, serveOrders } from '../../tests/helpers/orders';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
@@ -14,7 +15,7 @@ import {
   useOrder,
   useOrders,
 } from './orders';
-import { type Cart, cartKey, useCart } from './cart';
+import { cartKey, useCart } from './cart';
 
 const server = installFakeServer();
 
@@ -61,22 +62,6 @@ async function settlePastLimit(
   });
   await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
 }
-
-const cartOf = (lines: number): Cart => ({
-  items: Array.from({ length: lines }, (_, i) => ({
-    productId: `P${i + 1}`,
-    name: 'ACETAMINOFEN 500MG',
-    images: { thumb: '/img/t.png' },
-    unitPriceUsd: 2,
-    quantity: 1,
-    maxQuantity: 9,
-    lineTotalUsd: 2,
-    available: true,
-    requiresPrescription: false,
-  })),
-  totals: { subtotalUsd: 2 * lines, discountUsd: 0, taxUsd: 0, totalUsd: 2 * lines, totalBs: 80 * lines, exchangeRate: 40 },
-  financing: { reachesMinimum: false, minAmountUsd: 30, missingUsd: 30 - 2 * lines },
-});
 
 const CASH: CheckoutRequest = { paymentMethod: 'CASH_ON_PICKUP', deliveryMethod: 'PICKUP', expectedTotalUsd: 25.5 };
 
@@ -190,11 +175,11 @@ describe('useCheckout', () => {
   });
 
   test('an order placed although its answer came too late: the shown cart is read again, emptied, at once', async () => {
-    server.on('GET', '/cart', ok(cartOf(2)));
+    server.on('GET', '/cart', ok(cartOf([lineOf('P1'), lineOf('P2')])));
     server.on('POST', '/orders', { hang: true });
     const { result, client } = await renderHookWithClient(() => ({ cart: useCart(), checkout: useCheckout() }));
     await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
-    server.on('GET', '/cart', ok(cartOf(0)));
+    server.on('GET', '/cart', ok(cartOf([])));
 
     const checkout = {
       get current() {
@@ -203,7 +188,7 @@ describe('useCheckout', () => {
     };
     await settlePastLimit(checkout, () => result.current.checkout.mutateAsync(CASH));
 
-    await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartOf(0)));
+    await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(cartOf([])));
     expect(escapeFor(result.current.checkout.error).title).toBe('No pudimos confirmar si se completó');
     expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /cart', 'POST /orders', 'GET /cart']);
   });

@@ -4,9 +4,11 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { storeTokens } from '@/core/credentials';
-import { type Cart, cartKey } from '@/server/cart';
+import { cartKey } from '@/server/cart';
 import type { Product } from '@/server/catalog';
 
+import { cartOf } from '../../tests/helpers/carts';
+import { productOf } from '../../tests/helpers/catalog';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { Providers, setSession, testQueryClient } from '../../tests/helpers/render';
 import { Icon } from './Icon';
@@ -15,29 +17,11 @@ import { palette } from './theme';
 
 const server = installFakeServer();
 
-function productOf(overrides: Partial<Product> = {}): Product {
-  return {
-    id: 'ibu-400',
-    name: 'IBUPROFENO 400 MG CAJA X 10',
-    activeIngredient: 'IBUPROFENO',
-    priceUsd: 3.5,
-    priceBs: 140,
-    available: true,
-    stockLeft: null,
-    requiresPrescription: false,
-    images: { card: '/img/ibu.png', full: '/img/ibu-full.png' },
-    sku: 'IBU400',
-    category: 'ANALGESICOS',
-    taxRate: 0,
-    ...overrides,
-  };
-}
+/** A product with both lines a card names it by: its name and its active ingredient. */
+const ibuprofen = (overrides: Partial<Product> = {}) =>
+  productOf('ibu-400', { name: 'IBUPROFENO 400 MG CAJA X 10', activeIngredient: 'IBUPROFENO', ...overrides });
 
-const cart: Cart = {
-  items: [],
-  totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
-  financing: { reachesMinimum: false, minAmountUsd: 20, missingUsd: 20 },
-};
+const cart = cartOf([]);
 
 function Opened() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -82,13 +66,13 @@ describe('pills', () => {
       ['Quedan 0'],
     ],
   ])('%s', async (_name, overrides, shown, hidden) => {
-    await show(productOf(overrides));
+    await show(ibuprofen(overrides));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
   test('name and ingredient through displayName, the price in dollars', async () => {
-    await show(productOf({ priceUsd: 1234.5 }));
+    await show(ibuprofen({ priceUsd: 1234.5 }));
     expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
     expect(screen.getByText('Ibuprofeno')).toBeTruthy();
     expect(screen.getByText('$ 1.234,50')).toBeTruthy();
@@ -103,7 +87,7 @@ describe('pills', () => {
       0,
     ],
   ])('%s: the card reads every text it shows, and holds no button of its own', async (_name, overrides, label, adds) => {
-    await show(productOf(overrides));
+    await show(ibuprofen(overrides));
     const card = screen.getByRole('button', { name: label });
     expect(within(card).queryAllByRole('button')).toEqual([]);
     expect(screen.queryAllByRole('button', { name: 'Agregar al carrito' })).toHaveLength(adds);
@@ -119,15 +103,15 @@ describe('picture and name boxes', () => {
   });
 
   test('the card is as wide as the grid makes it, whatever its content', async () => {
-    await show(productOf({ name: 'GASA', activeIngredient: '' }));
+    await show(ibuprofen({ name: 'GASA', activeIngredient: '' }));
     const card = screen.getByRole('button', { name: 'Gasa, $ 3,50' }).parent;
     expect(typeof card === 'object' && StyleSheet.flatten(card?.props.style).width).toBe(175);
   });
 
   test('the card picture comes from the server origin and fades in over 150 ms', async () => {
-    await show(productOf());
+    await show(ibuprofen());
     const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
-    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu.png' }]);
+    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-400.png' }]);
     expect(picture.props.transition).toEqual({ duration: 150 });
   });
 
@@ -140,7 +124,7 @@ describe('picture and name boxes', () => {
     const window = { width: 390, height: 844, scale: 3, fontScale };
     Dimensions.set({ window, screen: window });
     // A short name and no ingredient keep the same boxes, so the cards of a row line up.
-    await show(productOf({ name: 'GASA', activeIngredient: '' }));
+    await show(ibuprofen({ name: 'GASA', activeIngredient: '' }));
     const nameText = screen.getByText('Gasa');
     expect(StyleSheet.flatten(nameText.props.style).minHeight).toBe(name);
     const box = nameText.parent?.children[1];
@@ -150,8 +134,8 @@ describe('picture and name boxes', () => {
 
 describe('opening', () => {
   test.each([
-    ['an available product', productOf({ id: 'a/b c' })],
-    ['an unavailable product, which has no quick add', productOf({ id: 'a/b c', available: false })],
+    ['an available product', ibuprofen({ id: 'a/b c' })],
+    ['an unavailable product, which has no quick add', ibuprofen({ id: 'a/b c', available: false })],
   ])('%s opens its screen', async (_name, product) => {
     await show(product);
     if (!product.available) expect(screen.queryByRole('button', { name: 'Agregar al carrito' })).toBeNull();
@@ -163,7 +147,7 @@ describe('opening', () => {
 describe('quick add', () => {
   test('signed out: goes to sign-in and sends nothing', async () => {
     setSession(undefined);
-    await show(productOf());
+    await show(ibuprofen());
     await fireEvent.press(quickAdd());
     expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
     expect(server.sent).toHaveLength(0);
@@ -172,7 +156,7 @@ describe('quick add', () => {
   test('adds one unit, shows the check mark for 1.4 s, and the cached cart becomes the answer', async () => {
     const answer = { ...cart, items: [] };
     server.on('POST', '/cart/items', ok(answer));
-    const { client } = await show(productOf());
+    const { client } = await show(ibuprofen());
 
     await fireEvent.press(quickAdd());
     await waitFor(() => expect(client.getQueryData(cartKey)).toEqual(answer));
@@ -192,7 +176,7 @@ describe('quick add', () => {
 
   test('a second press while the first is under way does nothing; during the check mark it adds again', async () => {
     server.on('POST', '/cart/items', { ...ok(cart), delayMs: 500 });
-    await show(productOf());
+    await show(ibuprofen());
 
     await fireEvent.press(quickAdd());
     await waitFor(() => expect(quickAdd()).toBeDisabled());
@@ -215,7 +199,7 @@ describe('quick add', () => {
 
   test('two taps in a row, before the busy state has rendered, send one add', async () => {
     server.on('POST', '/cart/items', { ...ok(cart), delayMs: 500 });
-    await show(productOf());
+    await show(ibuprofen());
     // The cache tells the screen about the add on a timer, so the second tap finds the button as it was.
     await fireEvent.press(quickAdd());
     await fireEvent.press(quickAdd());
@@ -229,7 +213,7 @@ describe('quick add', () => {
   test('a failed add shows the alert until the next press, with no failure text', async () => {
     server.on('POST', '/cart/items', ok(cart));
     server.once('POST', '/cart/items', fail(409, 'Se acabó', 'OUT_OF_STOCK'));
-    await show(productOf());
+    await show(ibuprofen());
     expect(tint()).toBe(palette.accent);
 
     await fireEvent.press(quickAdd());
@@ -250,7 +234,7 @@ describe('quick add', () => {
     server.on('GET', '/cart', ok({ ...cart, items: [] }));
     server.on('POST', '/cart/items', ok(cart));
     server.once('POST', '/cart/items', { hang: true });
-    const { client } = await show(productOf());
+    const { client } = await show(ibuprofen());
     client.setQueryData(cartKey, cart);
 
     await fireEvent.press(quickAdd());
@@ -272,7 +256,7 @@ describe('quick add', () => {
 
   test('an add cut off by the connection shows the alert alone, and the cart is read again', async () => {
     server.on('POST', '/cart/items', { networkError: true });
-    const { client } = await show(productOf());
+    const { client } = await show(ibuprofen());
     client.setQueryData(cartKey, cart);
 
     await fireEvent.press(quickAdd());

@@ -8,8 +8,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import TabsLayout from '@/app/(tabs)/_layout';
-import { type Cart, cartKey } from '@/server/cart';
+import { cartKey } from '@/server/cart';
 
+import { cartOf, lineOf } from '../../tests/helpers/carts';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { setSession, testQueryClient } from '../../tests/helpers/render';
 import { TabBar } from './TabBar';
@@ -17,23 +18,8 @@ import { TabBar } from './TabBar';
 const server = installFakeServer();
 const Tab = createBottomTabNavigator();
 
-function cartOf(...quantities: number[]): Cart {
-  return {
-    items: quantities.map((quantity, index) => ({
-      productId: `p${index}`,
-      name: `Producto ${index}`,
-      images: { thumb: '/img/p.png' },
-      unitPriceUsd: 2.5,
-      quantity,
-      maxQuantity: 200,
-      lineTotalUsd: 2.5 * quantity,
-      available: true,
-      requiresPrescription: false,
-    })),
-    totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
-    financing: { reachesMinimum: false, minAmountUsd: 20, missingUsd: 20 },
-  };
-}
+/** A cart of one line of each of these quantities. */
+const cartWith = (...quantities: number[]) => cartOf(quantities.map((quantity, index) => lineOf(`p${index}`, { quantity })));
 
 const content = (name: string) =>
   function TabContent() {
@@ -173,8 +159,8 @@ describe('TabBar', () => {
       [[1500], '99+', 'Carrito, 1500 artículos'],
     ])('quantities %j show %p, read as %p', async (quantities, shown, label) => {
       const client = testQueryClient();
-      client.setQueryData(cartKey, cartOf(...quantities));
-      server.on('GET', '/cart', ok(cartOf(...quantities)));
+      client.setQueryData(cartKey, cartWith(...quantities));
+      server.on('GET', '/cart', ok(cartWith(...quantities)));
       await renderTabs({ client });
 
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
@@ -182,7 +168,7 @@ describe('TabBar', () => {
     });
 
     test('follows the cart the server sends', async () => {
-      server.on('GET', '/cart', ok(cartOf(3, 2)));
+      server.on('GET', '/cart', ok(cartWith(3, 2)));
       await renderTabs();
 
       expect(await screen.findByRole('button', { name: 'Carrito, 5 artículos' })).toBeOnTheScreen();
@@ -190,7 +176,7 @@ describe('TabBar', () => {
     });
 
     test('an empty cart shows no badge', async () => {
-      server.on('GET', '/cart', ok(cartOf()));
+      server.on('GET', '/cart', ok(cartWith()));
       const client = await renderTabs();
       await waitFor(() => expect(client.getQueryState(cartKey)?.status).toBe('success'));
 
@@ -219,7 +205,7 @@ describe('TabBar', () => {
     test('signed out, no badge whatever the cache holds, and the cart is not asked for', async () => {
       setSession();
       const client = testQueryClient();
-      client.setQueryData(cartKey, cartOf(2, 1, 4));
+      client.setQueryData(cartKey, cartWith(2, 1, 4));
       await renderTabs({ client });
 
       expect(cartButton()).toHaveAccessibleName('Carrito');
@@ -233,7 +219,7 @@ describe('TabBar', () => {
     [4, 10],
     [34, 34],
   ])('with a bottom inset of %p the bar keeps %p of bottom padding', async (bottomInset, padding) => {
-    server.on('GET', '/cart', ok(cartOf()));
+    server.on('GET', '/cart', ok(cartWith()));
     await renderTabs({ bottomInset });
 
     const bar = screen.getByRole('tab', { name: 'Inicio' }).parent?.parent?.parent;
@@ -247,7 +233,7 @@ describe('in the tab layout', () => {
   test('the tabs draw this bar, and its items move between the routes', async () => {
     setSession({ email: 'ana@correo.com' });
     const client = testQueryClient();
-    client.setQueryData(cartKey, cartOf(2, 1, 4));
+    client.setQueryData(cartKey, cartWith(2, 1, 4));
     const router = renderRouter(
       {
         '(tabs)/_layout': TabsLayout,

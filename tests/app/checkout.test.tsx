@@ -4,38 +4,17 @@ import { Text } from 'react-native';
 
 import CheckoutScreen from '@/app/checkout';
 import { storeTokens } from '@/core/credentials';
-import type { Cart, CartLine } from '@/server/cart';
 import type { Quote } from '@/server/financing';
 
+import { cartOf, lineOf } from '../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
 import { renderScreens, setSession } from '../helpers/render';
 import { stackOf, TAB_ROUTES } from '../helpers/tabs';
 
 const server = installFakeServer();
 
-function lineOf(productId: string, quantity = 1): CartLine {
-  return {
-    productId,
-    name: 'ACETAMINOFEN 500MG',
-    images: { thumb: '/img/t.png' },
-    unitPriceUsd: 5,
-    quantity,
-    maxQuantity: 10,
-    lineTotalUsd: 5 * quantity,
-    available: true,
-    requiresPrescription: false,
-  };
-}
-
-function cartOf(lines: CartLine[], financing: Partial<Cart['financing']> = {}): Cart {
-  return {
-    items: lines,
-    totals: { subtotalUsd: 30, discountUsd: 0, taxUsd: 0, totalUsd: 30, totalBs: 4264.5, exchangeRate: 142.15 },
-    financing: { reachesMinimum: true, minAmountUsd: 20, missingUsd: 0, ...financing },
-  };
-}
-
-const FULL = cartOf([lineOf('uno', 2), lineOf('dos', 2), lineOf('tres', 2)]);
+/** Three lines of two units, $ 30 in all. */
+const FULL = cartOf(['uno', 'dos', 'tres'].map((id) => lineOf(id, { quantity: 2, unitPriceUsd: 5 })));
 
 function quoteOf(overrides: Partial<Quote> = {}): Quote {
   return {
@@ -126,7 +105,7 @@ describe('states', () => {
 
   test.each([
     ['three lines of two units count lines', '3 artículos', FULL],
-    ['one line of four units', '1 artículo', cartOf([lineOf('uno', 4)])],
+    ['one line of four units', '1 artículo', cartOf([lineOf('uno', { quantity: 4 })], { totals: FULL.totals })],
   ])('%s: "%s"', async (_name, count, cart) => {
     await openCheckout({ cart: ok(cart) });
     expect(await screen.findByText(count)).toBeTruthy();
@@ -147,7 +126,7 @@ describe('choosing how to pay', () => {
   });
 
   test('below the minimum "En cuotas" tells what is missing, cannot be chosen, and no quote is ever asked', async () => {
-    await openCheckout({ cart: ok(cartOf([lineOf('uno')], { reachesMinimum: false, missingUsd: 12.5 })) });
+    await openCheckout({ cart: ok(cartOf([lineOf('uno')], { financing: { reachesMinimum: false, missingUsd: 12.5 } })) });
     expect(await screen.findByText('Te faltan $ 12,50 para llegar al mínimo.')).toBeTruthy();
     expect(radio('En cuotas')).toBeDisabled();
     await fireEvent.press(radio('En cuotas'));

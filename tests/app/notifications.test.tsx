@@ -11,6 +11,7 @@ import { PRESS_HOLD_MS } from '@/ui/usePressGuard';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
 import { scrollToEnd } from '../helpers/list';
+import { noticeOf } from '../helpers/notices';
 import { renderScreens, setSession, testQueryClient } from '../helpers/render';
 
 const server = installFakeServer();
@@ -29,18 +30,6 @@ function LoanDestination() {
   return <Text>{`Financiamiento «${number}»`}</Text>;
 }
 
-function notice(id: string, kind: string, data: unknown, read = false): AppNotification {
-  return {
-    id,
-    kind,
-    title: `Aviso ${id}`,
-    body: `Cuerpo ${id}`,
-    createdAt: '2025-03-05T14:07:00Z',
-    read,
-    data: data as AppNotification['data'],
-  };
-}
-
 const pageOf = (items: AppNotification[], page = 1, total = items.length) => ok({ items, page, pageSize: 20, total });
 
 /** Serves `total` notices, unread ORDER_READY ones, page by page. */
@@ -49,7 +38,7 @@ function serveMany(total: number) {
     const page = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
     const count = Math.max(0, Math.min(20, total - (page - 1) * 20));
     const items = Array.from({ length: count }, (_, i) =>
-      notice(`N${(page - 1) * 20 + i + 1}`, 'ORDER_READY', { orderNumber: 'A-1' }, true),
+      noticeOf(`N${(page - 1) * 20 + i + 1}`, { data: { orderNumber: 'A-1' }, read: true }),
     );
     return pageOf(items, page, total);
   });
@@ -97,7 +86,7 @@ afterEach(() => {
 describe('states', () => {
   test('signed out: the invitation, no request, and "Entrar" opens sign-in', async () => {
     setSession(undefined);
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {})]));
+    await openNotices(pageOf([noticeOf('N1')]));
     expect(await screen.findByText('Entra para ver tus avisos')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     expect(await screen.findByText('En /login')).toBeTruthy();
@@ -121,14 +110,14 @@ describe('states', () => {
     await openNotices(fail(500, 'Se cayó'));
     expect(await screen.findByText('Se cayó')).toBeTruthy();
     expect(screen.queryByText('Todavía no hay avisos')).toBeNull();
-    server.on('GET', '/notifications', pageOf([notice('N1', 'ORDER_READY', {})]));
+    server.on('GET', '/notifications', pageOf([noticeOf('N1')]));
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Aviso N1')).toBeTruthy();
     expect(listAsked()).toHaveLength(2);
   });
 
   test('a refresh that fails keeps the notices on screen', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {}, true)]));
+    await openNotices(pageOf([noticeOf('N1', { read: true })]));
     await screen.findByText('Aviso N1');
     server.on('GET', '/notifications', fail(500, 'Se cayó'));
     await pullDown();
@@ -141,7 +130,7 @@ describe('states', () => {
 describe('the rows', () => {
   test('unread titles are bold with the dot; read ones lighter; the body and the date below', async () => {
     await openNotices(
-      pageOf([notice('N1', 'ORDER_READY', {}), notice('N2', 'LEVEL_UP', { screen: 'levels' }, true)]),
+      pageOf([noticeOf('N1'), noticeOf('N2', { kind: 'LEVEL_UP', data: { screen: 'levels' }, read: true })]),
     );
     expect(await screen.findByText('Aviso N1')).toBeTruthy();
     expect([fontOf('Aviso N1'), fontOf('Aviso N2')]).toEqual([fonts.bold, fonts.medium]);
@@ -154,9 +143,9 @@ describe('the rows', () => {
   test('each kind has its icon, and a kind outside the table the bell', async () => {
     await openNotices(
       pageOf([
-        notice('N1', 'ORDER_READY', {}, true),
-        notice('N2', 'INSTALLMENT_OVERDUE', {}, true),
-        notice('N3', 'PROMOTION', {}, true),
+        noticeOf('N1', { read: true }),
+        noticeOf('N2', { kind: 'INSTALLMENT_OVERDUE', read: true }),
+        noticeOf('N3', { kind: 'PROMOTION', read: true }),
       ]),
     );
     await screen.findByText('Aviso N3');
@@ -172,7 +161,7 @@ describe('opening a notice', () => {
     ['PROMOTION', { orderNumber: 'A-7' }, 'Compra «A-7»'],
     ['LEVEL_UP', { screen: 'levels', orderNumber: 'A-7' }, 'En /levels'],
   ])('an unread %s is marked read and opens its screen', async (kind, data, where) => {
-    await openNotices(pageOf([notice('AV/1', kind, data)]));
+    await openNotices(pageOf([noticeOf('AV/1', { kind, data })]));
     await fireEvent.press(await screen.findByText('Aviso AV/1'));
     expect(await screen.findByText(where)).toBeTruthy();
     expect(marked()).toEqual(['/notifications/AV%2F1/read']);
@@ -182,14 +171,14 @@ describe('opening a notice', () => {
     ['an IDENTITY_REJECTED notice about levels', 'IDENTITY_REJECTED', { screen: 'levels' }],
     ['a notice with empty data', 'ORDER_READY', {}],
   ])('%s is only marked read', async (_name, kind, data) => {
-    const { view } = await openNotices(pageOf([notice('N1', kind, data)]));
+    const { view } = await openNotices(pageOf([noticeOf('N1', { kind, data })]));
     await fireEvent.press(await screen.findByText('Aviso N1'));
     await waitFor(() => expect(marked()).toEqual(['/notifications/N1/read']));
     expect(view.getPathname()).toBe('/notifications');
   });
 
   test('a double tap opens the screen once and marks once', async () => {
-    const { view } = await openNotices(pageOf([notice('N1', 'ORDER_READY', { orderNumber: 'A-7' })]));
+    const { view } = await openNotices(pageOf([noticeOf('N1', { data: { orderNumber: 'A-7' } })]));
     const row = await screen.findByText('Aviso N1');
     await fireEvent.press(row);
     await fireEvent.press(row);
@@ -201,13 +190,13 @@ describe('opening a notice', () => {
 
   test('the screen opens without waiting for the marking', async () => {
     server.on('POST', '/notifications/N1/read', { hang: true });
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', { orderNumber: 'A-7' })]));
+    await openNotices(pageOf([noticeOf('N1', { data: { orderNumber: 'A-7' } })]));
     await fireEvent.press(await screen.findByText('Aviso N1'));
     expect(await screen.findByText('Compra «A-7»')).toBeTruthy();
   });
 
   test('an already read notice sends no marking and still opens its screen', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', { orderNumber: 'A-7' }, true)]));
+    await openNotices(pageOf([noticeOf('N1', { data: { orderNumber: 'A-7' }, read: true })]));
     await fireEvent.press(await screen.findByText('Aviso N1'));
     expect(await screen.findByText('Compra «A-7»')).toBeTruthy();
     expect(marked()).toEqual([]);
@@ -216,12 +205,12 @@ describe('opening a notice', () => {
   test('a successful marking refreshes the list and the unread count, and the row shows read', async () => {
     const client = testQueryClient();
     client.setQueryData(unreadKey, 1);
-    server.on('GET', '/notifications', pageOf([notice('N1', 'ORDER_READY', {})]));
+    server.on('GET', '/notifications', pageOf([noticeOf('N1')]));
     await renderScreens({ index: Destination, notifications: NotificationsScreen }, { client });
     await act(async () => router.push('/notifications'));
     await screen.findByText('Aviso N1');
 
-    server.on('GET', '/notifications', pageOf([notice('N1', 'ORDER_READY', {}, true)]));
+    server.on('GET', '/notifications', pageOf([noticeOf('N1', { read: true })]));
     await fireEvent.press(screen.getByText('Aviso N1'));
     await waitFor(() => expect(fontOf('Aviso N1')).toBe(fonts.medium));
     expect(listAsked()).toHaveLength(2);
@@ -230,7 +219,7 @@ describe('opening a notice', () => {
 
   test('a failed marking leaves the notice unread, and it is marked again when next opened', async () => {
     server.on('POST', '/notifications/N1/read', fail(500, 'No'));
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {})]));
+    await openNotices(pageOf([noticeOf('N1')]));
     await fireEvent.press(await screen.findByText('Aviso N1'));
     await waitFor(() => expect(marked()).toHaveLength(1));
     expect(fontOf('Aviso N1')).toBe(fonts.bold);
@@ -245,10 +234,10 @@ describe('opening a notice', () => {
 
 describe('"Marcar todo como leído"', () => {
   test('shown while an unread notice is loaded; gone once the list comes back all read', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {}, true), notice('N2', 'ORDER_READY', {})]));
+    await openNotices(pageOf([noticeOf('N1', { read: true }), noticeOf('N2')]));
     const button = await screen.findByRole('button', { name: 'Marcar todo como leído' });
     server.on('POST', '/notifications/read-all', ok());
-    server.on('GET', '/notifications', pageOf([notice('N1', 'ORDER_READY', {}, true), notice('N2', 'ORDER_READY', {}, true)]));
+    server.on('GET', '/notifications', pageOf([noticeOf('N1', { read: true }), noticeOf('N2', { read: true })]));
     await fireEvent.press(button);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Marcar todo como leído' })).toBeNull());
     expect(server.calls('POST', '/notifications/read-all')).toHaveLength(1);
@@ -256,7 +245,7 @@ describe('"Marcar todo como leído"', () => {
   });
 
   test('busy while it runs; a failure shows nothing and the button stays', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {})]));
+    await openNotices(pageOf([noticeOf('N1')]));
     server.on('POST', '/notifications/read-all', { ...fail(500, 'No'), delayMs: 500 });
     await fireEvent.press(await screen.findByRole('button', { name: 'Marcar todo como leído' }));
     expect(screen.getByRole('button', { name: 'Marcar todo como leído', busy: true })).toBeTruthy();
@@ -269,7 +258,7 @@ describe('"Marcar todo como leído"', () => {
   });
 
   test('not shown when every notice loaded is read', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {}, true)]));
+    await openNotices(pageOf([noticeOf('N1', { read: true })]));
     await screen.findByText('Aviso N1');
     expect(screen.queryByRole('button', { name: 'Marcar todo como leído' })).toBeNull();
   });
@@ -297,7 +286,7 @@ describe('paging', () => {
   test('while the next page is on its way, reaching the end again asks nothing more', async () => {
     server.on('GET', '/notifications', (request) => {
       const page = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
-      const items = Array.from({ length: 20 }, (_, i) => notice(`N${(page - 1) * 20 + i + 1}`, 'ORDER_READY', {}, true));
+      const items = Array.from({ length: 20 }, (_, i) => noticeOf(`N${(page - 1) * 20 + i + 1}`, { read: true }));
       return { ...pageOf(items, page, 60), delayMs: page === 1 ? 0 : 1000 };
     });
     await openNotices();
@@ -309,9 +298,9 @@ describe('paging', () => {
   });
 
   test('pulling down fetches the notices again', async () => {
-    await openNotices(pageOf([notice('N1', 'ORDER_READY', {}, true)]));
+    await openNotices(pageOf([noticeOf('N1', { read: true })]));
     await screen.findByText('Aviso N1');
-    server.on('GET', '/notifications', pageOf([notice('N2', 'ORDER_READY', {}), notice('N1', 'ORDER_READY', {}, true)]));
+    server.on('GET', '/notifications', pageOf([noticeOf('N2'), noticeOf('N1', { read: true })]));
     await pullDown();
     expect(await screen.findByText('Aviso N2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Marcar todo como leído' })).toBeTruthy();

@@ -1,7 +1,7 @@
-// Small cart records for the tests of the screens that show or change the cart.
+// Small cart records for the tests of the screens and services that show or change the cart.
 import type { Cart, CartLine } from '@/server/cart';
 
-/** A line of `quantity` units at $ 2,50 each, available, named after its id unless given a name. */
+/** A line of `quantity` units at $ 2,50 each, available, named after its id unless given a name; its total follows. */
 export function lineOf(productId: string, overrides: Partial<CartLine> = {}): CartLine {
   const quantity = overrides.quantity ?? 1;
   const unitPriceUsd = overrides.unitPriceUsd ?? 2.5;
@@ -12,19 +12,33 @@ export function lineOf(productId: string, overrides: Partial<CartLine> = {}): Ca
     unitPriceUsd,
     quantity,
     maxQuantity: 10,
-    lineTotalUsd: unitPriceUsd * quantity,
     available: true,
     requiresPrescription: false,
     ...overrides,
+    lineTotalUsd: overrides.lineTotalUsd ?? unitPriceUsd * quantity,
   };
 }
 
-/** A cart of these lines that reaches the financing minimum. */
-export function cartOf(items: CartLine[]): Cart {
+interface CartOverrides {
+  totals?: Partial<Cart['totals']>;
+  financing?: Partial<Cart['financing']>;
+}
+
+/** A cart of these lines, totalled at 142,15 Bs a dollar, that reaches the financing minimum. */
+export function cartOf(items: CartLine[], overrides: CartOverrides = {}): Cart {
   const totalUsd = items.reduce((sum, line) => sum + line.lineTotalUsd, 0);
+  const exchangeRate = overrides.totals?.exchangeRate ?? 142.15;
   return {
     items,
-    totals: { subtotalUsd: totalUsd, discountUsd: 0, taxUsd: 0, totalUsd, totalBs: totalUsd * 40, exchangeRate: 40 },
-    financing: { reachesMinimum: true, minAmountUsd: 0, missingUsd: 0 },
+    totals: {
+      subtotalUsd: totalUsd,
+      discountUsd: 0,
+      taxUsd: 0,
+      totalUsd,
+      totalBs: Math.round(totalUsd * exchangeRate * 100) / 100,
+      exchangeRate,
+      ...overrides.totals,
+    },
+    financing: { reachesMinimum: true, minAmountUsd: 0, missingUsd: 0, ...overrides.financing },
   };
 }

@@ -4,44 +4,12 @@ import { Text } from 'react-native';
 
 import CartScreen from '@/app/(tabs)/cart';
 import { storeTokens } from '@/core/credentials';
-import type { Cart, CartLine } from '@/server/cart';
 
+import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
-
-function lineOf(productId: string, overrides: Partial<CartLine> = {}): CartLine {
-  const quantity = overrides.quantity ?? 1;
-  return {
-    productId,
-    name: `PRODUCTO ${productId.toUpperCase()} 500MG`,
-    images: { thumb: `/img/${productId}.png` },
-    unitPriceUsd: 2.5,
-    quantity,
-    maxQuantity: 10,
-    lineTotalUsd: 2.5 * quantity,
-    available: true,
-    requiresPrescription: false,
-    ...overrides,
-  };
-}
-
-function cartOf(items: CartLine[], overrides: { totals?: Partial<Cart['totals']>; financing?: Partial<Cart['financing']> } = {}): Cart {
-  return {
-    items,
-    totals: {
-      subtotalUsd: 30,
-      discountUsd: 0,
-      taxUsd: 0,
-      totalUsd: 30,
-      totalBs: 4264.5,
-      exchangeRate: 142.15,
-      ...overrides.totals,
-    },
-    financing: { reachesMinimum: true, minAmountUsd: 20, missingUsd: 0, ...overrides.financing },
-  };
-}
 
 function Destination() {
   return <Text>{`En ${usePathname()}`}</Text>;

@@ -7,8 +7,9 @@ import HomeScreen from '@/app/(tabs)/index';
 import { storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import type { Profile } from '@/server/account';
-import { catalogQuery, type Product, type Section, useBrowse } from '@/server/catalog';
+import { catalogQuery, type Section, useBrowse } from '@/server/catalog';
 
+import { productOf } from '../../helpers/catalog';
 import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
 import { scrollNearEnd, scrollToEnd } from '../../helpers/list';
 import { renderScreens, setSession, testQueryClient } from '../../helpers/render';
@@ -29,22 +30,6 @@ const PROFILE: Profile = {
   level: { name: 'Oro' },
 };
 
-function product(id: string): Product {
-  return {
-    id,
-    name: `PRODUCTO ${id.toUpperCase()}`,
-    priceUsd: 2,
-    priceBs: 80,
-    available: true,
-    stockLeft: null,
-    requiresPrescription: false,
-    images: { card: `/img/${id}.png`, full: `/img/${id}.png` },
-    sku: id,
-    category: 'VARIOS',
-    taxRate: 0,
-  };
-}
-
 function params(request: SentRequest) {
   return new URLSearchParams(request.path.split('?')[1] ?? '');
 }
@@ -58,7 +43,7 @@ function catalog(totals: Record<string, number>, fallback = 0) {
     const page = Number(query.get('page'));
     const pageSize = Number(query.get('pageSize'));
     const count = Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize));
-    const items = Array.from({ length: count }, (_, i) => product(`${key.replace(/\W/g, '')}${(page - 1) * pageSize + i}`));
+    const items = Array.from({ length: count }, (_, i) => productOf(`${key.replace(/\W/g, '')}${(page - 1) * pageSize + i}`));
     return ok({ items, page, pageSize, total });
   });
 }
@@ -406,7 +391,7 @@ describe('grid', () => {
     // Pages of 8 from the server (its own size counts): two rows come first, the rest as it scrolls.
     server.on('GET', '/catalog/products', (request) => {
       const page = Number(params(request).get('page'));
-      const items = Array.from({ length: 8 }, (_, i) => product(`p${(page - 1) * 8 + i}`));
+      const items = Array.from({ length: 8 }, (_, i) => productOf(`p${(page - 1) * 8 + i}`));
       return { ...ok({ items, page, pageSize: 8, total: 16 }), delayMs: page === 1 ? 0 : 1000 };
     });
     await open();
@@ -436,7 +421,7 @@ describe('grid', () => {
   test('a second end reached before the list has re-rendered asks for no page again', async () => {
     server.on('GET', '/catalog/products', (request) => {
       const page = Number(params(request).get('page'));
-      const items = Array.from({ length: 8 }, (_, i) => product(`p${(page - 1) * 8 + i}`));
+      const items = Array.from({ length: 8 }, (_, i) => productOf(`p${(page - 1) * 8 + i}`));
       return { ...ok({ items, page, pageSize: 8, total: 24 }), delayMs: page === 1 ? 0 : 1000 };
     });
     await open();
@@ -464,9 +449,9 @@ describe('grid', () => {
   });
 
   test('the spinner turns for a pull, not for the fetch that renews what an earlier start kept', async () => {
-    server.on('GET', '/catalog/products', () => ({ ...ok({ items: [product('p0')], page: 1, pageSize: 24, total: 1 }), delayMs: 1000 }));
+    server.on('GET', '/catalog/products', () => ({ ...ok({ items: [productOf('p0')], page: 1, pageSize: 24, total: 1 }), delayMs: 1000 }));
     const client = testQueryClient();
-    const kept = { pages: [{ items: [product('k0')], page: 1, pageSize: 24, total: 1 }], pageParams: [1] };
+    const kept = { pages: [{ items: [productOf('k0')], page: 1, pageSize: 24, total: 1 }], pageParams: [1] };
     client.setQueryData(catalogQuery({}).queryKey, kept, { updatedAt: 1 });
     await open(client);
     const pull = () => screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0];

@@ -4,39 +4,30 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import ProductScreen from '@/app/p/[id]';
 import { storeTokens } from '@/core/credentials';
-import { type Cart, cartKey } from '@/server/cart';
+import { cartKey } from '@/server/cart';
 import type { Product } from '@/server/catalog';
 
+import { cartOf } from '../../helpers/carts';
+import { productOf } from '../../helpers/catalog';
 import { fail, installFakeServer, ok } from '../../helpers/fetch';
 import { renderScreens, setSession } from '../../helpers/render';
 import { stackOf, TAB_ROUTES } from '../../helpers/tabs';
 
 const server = installFakeServer();
 
-function productOf(overrides: Partial<Product> = {}): Product {
-  return {
-    id: 'ibu-400',
+/** The product the screen opens, with every field the page shows. */
+const ibuprofen = (overrides: Partial<Product> = {}) =>
+  productOf('ibu-400', {
     name: 'IBUPROFENO 400 MG CAJA X 10',
     activeIngredient: 'IBUPROFENO',
-    priceUsd: 3.5,
-    priceBs: 1234.5,
-    available: true,
-    stockLeft: null,
-    requiresPrescription: false,
-    images: { card: '/img/ibu.png', full: '/img/ibu-full.png' },
     brandLine: 'Laboratorios Calox',
     sku: 'IBU400',
     category: 'ANALGÉSICOS Y ANTIPIRÉTICOS',
-    taxRate: 16,
+    priceBs: 1234.5,
     ...overrides,
-  };
-}
+  });
 
-const cart: Cart = {
-  items: [],
-  totals: { subtotalUsd: 0, discountUsd: 0, taxUsd: 0, totalUsd: 0, totalBs: 0, exchangeRate: 40 },
-  financing: { reachesMinimum: false, minAmountUsd: 20, missingUsd: 20 },
-};
+const cart = cartOf([]);
 
 async function open(id = 'ibu-400') {
   const { client } = await renderScreens({
@@ -64,7 +55,7 @@ afterEach(() => {
 
 describe('loading and failure', () => {
   test('asks for the product by its id as one path segment', async () => {
-    server.on('GET', '/catalog/products/a%2Fb%20c', ok(productOf({ id: 'a/b c' })));
+    server.on('GET', '/catalog/products/a%2Fb%20c', ok(ibuprofen({ id: 'a/b c' })));
     await open('a/b c');
     expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
   });
@@ -82,7 +73,7 @@ describe('loading and failure', () => {
   });
 
   test('a refresh that fails keeps the product already shown', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     const client = await open();
     expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
     server.on('GET', '/catalog/products/ibu-400', fail(500, 'Caído'));
@@ -99,7 +90,7 @@ describe('loading and failure', () => {
 
 describe('content', () => {
   test('every field in its place', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     await open();
     expect(await screen.findByText('LABORATORIOS CALOX')).toBeTruthy();
     expect(screen.getByText('Ibuprofeno')).toBeTruthy();
@@ -126,7 +117,7 @@ describe('content', () => {
       [],
     ],
   ])('badges: %s', async (_name, overrides, shown, hidden) => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf(overrides)));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen(overrides)));
     await open();
     await screen.findByText('Ibuprofeno 400 mg Caja x 10');
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -138,7 +129,7 @@ describe('content', () => {
     [12.5, '12.5 %'],
     [0, undefined],
   ])('IVA of %p', async (taxRate, value) => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf({ taxRate })));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen({ taxRate })));
     await open();
     await screen.findByText('Código');
     if (value) {
@@ -165,11 +156,11 @@ describe('picture', () => {
   ])('on %s (%i high) it is %i high, from the server origin, fading in over 200 ms', async (_name, height, expected) => {
     const window = { width: 390, height, scale: 3, fontScale: 1 };
     Dimensions.set({ window, screen: window });
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     await open();
     await screen.findByText('Código');
     const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
-    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-full.png' }]);
+    expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-400-full.png' }]);
     expect(picture.props.transition).toEqual({ duration: 200 });
     expect(StyleSheet.flatten(picture.parent?.props.style).height).toBeCloseTo(expected);
   });
@@ -177,14 +168,14 @@ describe('picture', () => {
 
 describe('buying', () => {
   test('unavailable: a disabled "Sin existencia" button', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf({ available: false })));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen({ available: false })));
     await open();
     expect(await screen.findByRole('button', { name: 'Sin existencia' })).toBeDisabled();
   });
 
   test('signed out: "Entra para comprar" leads to sign-in and adds nothing', async () => {
     setSession(undefined);
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     await open();
     await fireEvent.press(await screen.findByRole('button', { name: 'Entra para comprar' }));
     expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
@@ -192,7 +183,7 @@ describe('buying', () => {
   });
 
   test('two adds of one unit; the confirmation hides while the second runs and leads to the cart', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     server.on('POST', '/cart/items', { ...ok(cart), delayMs: 200 });
     const client = await open();
 
@@ -220,7 +211,7 @@ describe('buying', () => {
   });
 
   test('"Ver carrito" closes the product over the one set of tabs below and shows the cart tab there', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     server.on('POST', '/cart/items', ok(cart));
     const { view } = await renderScreens({ ...TAB_ROUTES, 'p/[id]': ProductScreen });
     await act(async () => router.push({ pathname: '/p/[id]', params: { id: 'ibu-400' } }));
@@ -233,7 +224,7 @@ describe('buying', () => {
   });
 
   test('two taps before the busy button has rendered send one add', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     server.on('POST', '/cart/items', { ...ok(cart), delayMs: 200 });
     await open();
     await screen.findByRole('button', { name: 'Agregar' });
@@ -248,7 +239,7 @@ describe('buying', () => {
   });
 
   test('a failed add shows the worded title and the button stays usable', async () => {
-    server.on('GET', '/catalog/products/ibu-400', ok(productOf()));
+    server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     server.on('POST', '/cart/items', ok(cart));
     server.once('POST', '/cart/items', fail(409, 'No hay', 'OUT_OF_STOCK'));
     await open();
