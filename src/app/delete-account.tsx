@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAccount } from '@/core/session';
 import { useDeleteAccount } from '@/server/account';
+import { checkDeletion } from '@/ui/account/credentialsForm';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
@@ -12,33 +13,31 @@ import { FormScroll } from '@/ui/FormScroll';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { fonts, palette } from '@/ui/theme';
+import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function DeleteAccountScreen() {
   const router = useRouter();
   const account = useAccount();
   const deletion = useDeleteAccount();
-  const [email, setEmail] = useState(() => account?.email ?? '');
-  const [password, setPassword] = useState('');
+  const form = useForm(() => ({ email: account?.email ?? '', password: '' }), checkDeletion);
   const [confirmed, setConfirmed] = useState(false);
-
-  const canSubmit = email !== '' && password !== '';
 
   // The home tab takes this screen's place, so going back cannot return here. A plain replace
   // would stack a second set of tabs on the one below; this reuses it.
   const goHome = () => router.dismissTo('/');
 
-  const submit = () => {
-    if (!canSubmit || deletion.isPending) return;
-    // Found deleted after a lost answer, the screen says so before leaving.
+  const submit = useSubmit(form, deletion.isPending, ({ email, password }, settled) =>
     deletion.mutate(
       { email: email.trim(), password },
       {
+        // Found deleted after a lost answer, the screen says so before leaving.
         onSuccess: (how) => {
           if (how === 'answered') goHome();
         },
+        onSettled: settled,
       },
-    );
-  };
+    ),
+  );
 
   if (deletion.data === 'found') {
     return (
@@ -63,8 +62,7 @@ export default function DeleteAccountScreen() {
           <>
             <Field
               label="Tu correo"
-              value={email}
-              onChangeText={setEmail}
+              {...form.field('email')}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
@@ -73,8 +71,7 @@ export default function DeleteAccountScreen() {
             />
             <Field
               label="Tu contraseña"
-              value={password}
-              onChangeText={setPassword}
+              {...form.field('password')}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -85,7 +82,7 @@ export default function DeleteAccountScreen() {
               label="Eliminar mi cuenta"
               tone="danger"
               onPress={submit}
-              disabled={!canSubmit}
+              disabled={!form.checked.ready}
               loading={deletion.isPending}
             />
           </>
