@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bs, rate, usd } from '@/core/format';
-import { escapeFor } from '@/core/messages';
-import { useSignedIn } from '@/core/session';
-import { useRefetchFailed } from '@/server/cache';
+import { type Retry, useRetry } from '@/server/cache';
 import { type Cart, type CartTotals, useCart, useRemoveFromCart, useSetQuantity } from '@/server/cart';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -15,84 +13,53 @@ import { NotAddedCard } from '@/ui/cart/NotAddedCard';
 import { useNotAdded } from '@/ui/cart/notAdded';
 import { Divider } from '@/ui/Divider';
 import { Icon } from '@/ui/Icon';
-import { Loading } from '@/ui/Loading';
 import { Notice } from '@/ui/Notice';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette, shadows } from '@/ui/theme';
 
 export default function CartScreen() {
   const router = useRouter();
-  const signedIn = useSignedIn();
   const cart = useCart();
-  const refetchFailed = useRefetchFailed();
-  const refetch = () => {
-    void cart.refetch();
-    void refetchFailed();
-  };
+  const retry = useRetry(cart.refetch);
 
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="cart-outline"
-          title="Entra para usar tu carrito"
-          body="Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono."
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  if (cart.isPending) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  // A refresh that fails while the cart is shown keeps it on screen.
-  if (cart.data === undefined) {
-    const message = escapeFor(cart.error);
-    return (
-      <Screen>
-        <Notice
-          icon="cloud-offline-outline"
-          title={message.title}
-          body={message.body}
-          action="Reintentar"
-          onAction={refetch}
-        />
-      </Screen>
-    );
-  }
-
-  if (cart.data.items.length === 0) {
-    return (
-      <Screen>
-        <Notice
-          icon="cart-outline"
-          title="Tu carrito está vacío"
-          body="Busca lo que necesitas y tócale el «+» para agregarlo."
-          action="Ir a comprar"
-          onAction={() => router.push('/')}
-        />
-      </Screen>
-    );
-  }
-
-  return <CartView cart={cart.data} refreshing={cart.isRefetching} onRefresh={refetch} />;
+  return (
+    <ScreenState
+      read={cart}
+      signedOut={{
+        icon: 'cart-outline',
+        title: 'Entra para usar tu carrito',
+        body: 'Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono.',
+      }}
+      onRetry={retry.retry}
+    >
+      {(data) =>
+        data.items.length === 0 ? (
+          <Screen>
+            <Notice
+              icon="cart-outline"
+              title="Tu carrito está vacío"
+              body="Busca lo que necesitas y tócale el «+» para agregarlo."
+              action="Ir a comprar"
+              onAction={() => router.push('/')}
+            />
+          </Screen>
+        ) : (
+          <CartView cart={data} retry={retry} />
+        )
+      }
+    </ScreenState>
+  );
 }
 
 interface CartViewProps {
   cart: Cart;
-  refreshing: boolean;
-  onRefresh: () => void;
+  retry: Retry;
 }
 
-function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
+function CartView({ cart, retry }: CartViewProps) {
   const router = useRouter();
   const setQuantity = useSetQuantity();
   const remove = useRemoveFromCart();
@@ -118,17 +85,7 @@ function CartView({ cart, refreshing, onRefresh }: CartViewProps) {
 
   return (
     <Screen>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullRefresh(retry)}>
         {notAdded ? <NotAddedCard notAdded={notAdded} /> : null}
         {unavailable > 0 ? <UnavailableWarning count={unavailable} /> : null}
         {cart.items.map((line) => (

@@ -1,19 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignedIn } from '@/core/session';
 import { useProfile } from '@/server/account';
-import { useRefetchFailed } from '@/server/cache';
+import { useRetry } from '@/server/cache';
 import { type Product, useBrowse, useCatalog, useSections } from '@/server/catalog';
 import { CreditHero } from '@/ui/CreditHero';
 import { ActiveSection } from '@/ui/home/ActiveSection';
@@ -23,7 +15,9 @@ import { Greeting } from '@/ui/home/Greeting';
 import { ResultsHeading } from '@/ui/home/ResultsHeading';
 import { SearchBar } from '@/ui/home/SearchBar';
 import { Shortcuts } from '@/ui/home/Shortcuts';
+import { ListFooter } from '@/ui/ListFooter';
 import { ProductCard } from '@/ui/ProductCard';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { palette } from '@/ui/theme';
 
@@ -79,22 +73,11 @@ export default function HomeScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  // Besides their own fetches, both bring back whatever else failed: sections, greeting, bell, cart.
-  const refetchFailed = useRefetchFailed();
-  const retry = () => {
-    void catalog.refetch();
-    void refetchFailed();
-  };
-  // The spinner answers a pull only: the start's own fetch of what an earlier start kept runs unseen.
-  const [pulling, setPulling] = useState(false);
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      await Promise.all([catalog.refetch(), signedIn ? profile.refetch() : undefined, refetchFailed()]);
-    } finally {
-      setPulling(false);
-    }
-  };
+  // "Reintentar" fetches the catalogue again, a pull the greeting's profile too; both bring back
+  // whatever else failed: sections, greeting, bell, cart. The spinner answers a pull only: the
+  // start's own fetch of what an earlier start kept runs unseen.
+  const retry = useRetry(catalog.refetch);
+  const pull = useRetry(() => Promise.all([catalog.refetch(), signedIn ? profile.refetch() : undefined]));
 
   const cardWidth = Math.max(0, (width - GUTTER * 2 - COLUMN_GAP) / 2);
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -149,12 +132,10 @@ export default function HomeScreen() {
             pending={catalog.isPending}
             failure={catalog.isError ? catalog.error : undefined}
             search={search}
-            onRetry={retry}
+            onRetry={retry.retry}
           />
         }
-        ListFooterComponent={
-          isFetchingNextPage ? <ActivityIndicator style={styles.more} color={palette.accent} aria-label="Cargando más" /> : null
-        }
+        ListFooterComponent={<ListFooter loading={isFetchingNextPage} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.6}
         // Rows of two cards. Under the header the first screen shows about one row, so two come first;
@@ -164,15 +145,7 @@ export default function HomeScreen() {
         windowSize={5}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void refresh()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressViewOffset={insets.top}
-          />
-        }
+        refreshControl={pullRefresh(pull, insets.top)}
       />
       <View style={[styles.band, { height: insets.top }]} />
     </View>
@@ -186,5 +159,4 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: GUTTER, gap: 18, paddingBottom: 14 },
   row: { paddingHorizontal: GUTTER, gap: COLUMN_GAP, marginBottom: COLUMN_GAP },
   block: { gap: 10 },
-  more: { paddingVertical: 20 },
 });
