@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { bs, usd } from '@/core/format';
 import { escapeFor, type Message } from '@/core/messages';
-import { useSignedIn } from '@/core/session';
 import { type Cart, useCart } from '@/server/cart';
 import { ApiError, OfflineError } from '@/server/client';
 import { useQuote } from '@/server/financing';
@@ -19,6 +18,7 @@ import { Notice } from '@/ui/Notice';
 import { openRoute } from '@/ui/openRoute';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { fonts, palette } from '@/ui/theme';
 
@@ -26,65 +26,48 @@ const EMPTY_CART: Message = { title: 'Tu carrito está vacío' };
 
 export default function CheckoutScreen() {
   const router = useRouter();
-  const signedIn = useSignedIn();
   const cart = useCart();
   const checkout = useCheckout();
+  // Failed or empty, the cart leads back to the catalogue.
+  const toCatalogue = (message: Message) => (
+    <Screen>
+      <Notice title={message.title} body={message.body} action="Ir al catálogo" onAction={() => openRoute(router, '/')} />
+    </Screen>
+  );
 
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="cart-outline"
-          title="Entra para confirmar tu compra"
-          body="Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono."
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  if (cart.isPending || checkout.isSuccess) {
-    // After a placed order the screen is on its way out: the emptied cart is not worth a frame.
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  // A cart emptied under a refused confirmation, or under one whose answer was lost, most likely
-  // became an order already: say so rather than "empty", and lead to the orders.
-  const mayHaveBecomeOrder = hasCode(checkout.error, 'CART_CHANGED') || checkout.error instanceof OfflineError;
-  if (cart.data?.items.length === 0 && mayHaveBecomeOrder) {
-    const { title, body, action, route } = checkoutMessage(checkout.error);
-    return (
-      <Screen>
-        <Notice
-          title={title}
-          body={body}
-          action={action}
-          onAction={route ? () => openRoute(router, route) : undefined}
-        />
-      </Screen>
-    );
-  }
-
-  if (cart.data === undefined || cart.data.items.length === 0) {
-    const message = cart.data === undefined ? escapeFor(cart.error) : EMPTY_CART;
-    return (
-      <Screen>
-        <Notice
-          title={message.title}
-          body={message.body}
-          action="Ir al catálogo"
-          onAction={() => openRoute(router, '/')}
-        />
-      </Screen>
-    );
-  }
-
-  return <CheckoutForm cart={cart.data} checkout={checkout} refetchCart={() => void cart.refetch()} />;
+  return (
+    <ScreenState
+      // After a placed order the screen is on its way out: the emptied cart is not worth a frame.
+      read={{ isPending: cart.isPending || checkout.isSuccess, data: cart.data, error: cart.error }}
+      signedOut={{
+        icon: 'cart-outline',
+        title: 'Entra para confirmar tu compra',
+        body: 'Tu carrito se guarda en tu cuenta, así que lo encuentras igual desde otro teléfono.',
+      }}
+      failed={(error) => toCatalogue(escapeFor(error))}
+    >
+      {(data) => {
+        if (data.items.length > 0) {
+          return <CheckoutForm cart={data} checkout={checkout} refetchCart={() => void cart.refetch()} />;
+        }
+        // A cart emptied under a refused confirmation, or under one whose answer was lost, most likely
+        // became an order already: say so rather than "empty", and lead to the orders.
+        const mayHaveBecomeOrder = hasCode(checkout.error, 'CART_CHANGED') || checkout.error instanceof OfflineError;
+        if (!mayHaveBecomeOrder) return toCatalogue(EMPTY_CART);
+        const { title, body, action, route } = checkoutMessage(checkout.error);
+        return (
+          <Screen>
+            <Notice
+              title={title}
+              body={body}
+              action={action}
+              onAction={route ? () => openRoute(router, route) : undefined}
+            />
+          </Screen>
+        );
+      }}
+    </ScreenState>
+  );
 }
 
 const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;

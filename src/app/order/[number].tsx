@@ -1,85 +1,60 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shortDateTime } from '@/core/format';
 import { escapeFor } from '@/core/messages';
 import { useSignedIn } from '@/core/session';
 import { ORDER_STATUS, statusLook } from '@/core/status';
-import { useRefetchFailed } from '@/server/cache';
+import { type Retry, useRetry } from '@/server/cache';
 import { useLoan } from '@/server/financing';
 import { type Order, useCancelOrder, useOrder } from '@/server/orders';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
-import { Loading } from '@/ui/Loading';
 import { MessageCard } from '@/ui/MessageCard';
-import { Notice } from '@/ui/Notice';
 import { BuyAgain } from '@/ui/orders/BuyAgain';
 import { FinancingBlock } from '@/ui/orders/FinancingBlock';
 import { OrderLines } from '@/ui/orders/OrderLines';
+import { pullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette } from '@/ui/theme';
 
 export default function OrderScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const router = useRouter();
   const signedIn = useSignedIn();
   // Without a session the order is not asked for: the invitation to sign in shows instead.
   const order = useOrder(signedIn ? number : '');
-  const refetchFailed = useRefetchFailed();
-  const refresh = () => {
-    void order.refetch();
-    void refetchFailed();
-  };
-
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="bag-handle-outline"
-          title="Entra para ver tu compra"
-          body="Acá vas a seguir cada pedido hasta que lo retires."
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  if (order.isPending) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  // A refresh that fails while the order is shown keeps it on screen.
-  if (order.data === undefined) {
-    const message = escapeFor(order.error);
-    return (
-      <Screen>
-        <Notice icon="alert-circle-outline" title={message.title} body={message.body} />
-      </Screen>
-    );
-  }
+  const retry = useRetry(order.refetch);
 
   return (
-    <Screen>
-      <Stack.Screen options={{ title: order.data.number }} />
-      <OrderView order={order.data} refreshing={order.isRefetching} onRefresh={refresh} />
-    </Screen>
+    <ScreenState
+      read={order}
+      signedOut={{
+        icon: 'bag-handle-outline',
+        title: 'Entra para ver tu compra',
+        body: 'Acá vas a seguir cada pedido hasta que lo retires.',
+      }}
+      // No retry of its own; a refresh that fails while the order is shown keeps it on screen.
+      failed={{ icon: 'alert-circle-outline' }}
+    >
+      {(data) => (
+        <Screen>
+          <Stack.Screen options={{ title: data.number }} />
+          <OrderView order={data} retry={retry} />
+        </Screen>
+      )}
+    </ScreenState>
   );
 }
 
 interface OrderViewProps {
   order: Order;
-  refreshing: boolean;
   /** Fetches the order again; its loan only when that had failed. */
-  onRefresh: () => void;
+  retry: Retry;
 }
 
-function OrderView({ order, refreshing, onRefresh }: OrderViewProps) {
+function OrderView({ order, retry }: OrderViewProps) {
   const router = useRouter();
   const financed = order.paymentMethod === 'BNPL';
   // Only an order bought in installments has a loan to load.
@@ -91,12 +66,7 @@ function OrderView({ order, refreshing, onRefresh }: OrderViewProps) {
   const cancelOrder = () => cancel.mutateAsync({ number: order.number }).catch(() => {});
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.accent]} tintColor={palette.accent} />
-      }
-    >
+    <ScrollView contentContainerStyle={styles.page} refreshControl={pullRefresh(retry)}>
       <View style={styles.status}>
         <Badge label={status.label} tone={status.tone} />
         <Text style={styles.placed}>{`Hecha el ${shortDateTime(order.createdAt)}`}</Text>

@@ -11,70 +11,50 @@ import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { checkPayment, paymentReport } from '@/ui/financing/payment';
 import { FormScroll } from '@/ui/FormScroll';
-import { Loading } from '@/ui/Loading';
 import { MessageCard } from '@/ui/MessageCard';
-import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
+import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette } from '@/ui/theme';
 
 export default function DeclarePaymentScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
   const number = typeof params.number === 'string' ? params.number : '';
-  const router = useRouter();
   const signedIn = useSignedIn();
   // Without a session the loan is not asked for: the invitation to sign in shows instead.
   const loan = useLoan(signedIn ? number : '');
   const declare = useDeclarePayment();
 
-  if (!signedIn) {
-    return (
-      <Screen>
-        <Notice
-          icon="calendar-outline"
-          title="Entra para reportar tu pago"
-          action="Entrar"
-          onAction={() => router.push('/login')}
-        />
-      </Screen>
-    );
-  }
-
-  // Without a number nothing is fetched: there is no loan to report on.
-  if (loan.isPending && number !== '') {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
-
-  if (loan.data === undefined) {
-    return (
-      <Screen style={styles.page}>
-        <MessageCard message={{ title: escapeFor(loan.error).title }} />
-      </Screen>
-    );
-  }
-
-  if (declare.data) {
-    return (
-      <Screen>
-        <Stack.Screen options={{ title: 'Pago reportado' }} />
-        <Reported payment={declare.data} />
-      </Screen>
-    );
-  }
-
   return (
-    <Screen>
-      <Stack.Screen options={{ title: 'Reportar pago' }} />
-      <ReportForm
-        loan={loan.data}
-        sending={declare.isPending}
-        failure={declare.isError ? declare.error : undefined}
-        onReport={(report) => declare.mutateAsync(report).catch(() => {})}
-      />
-    </Screen>
+    <ScreenState
+      // Without a number nothing is fetched: there is no loan to report on.
+      read={{ isPending: loan.isPending && number !== '', data: loan.data, error: loan.error }}
+      signedOut={{ icon: 'calendar-outline', title: 'Entra para reportar tu pago' }}
+      // A danger card with the title alone, and no retry.
+      failed={(error) => (
+        <Screen style={styles.page}>
+          <MessageCard message={{ title: escapeFor(error).title }} />
+        </Screen>
+      )}
+    >
+      {(data) =>
+        declare.data ? (
+          <Screen>
+            <Stack.Screen options={{ title: 'Pago reportado' }} />
+            <Reported payment={declare.data} />
+          </Screen>
+        ) : (
+          <Screen>
+            <Stack.Screen options={{ title: 'Reportar pago' }} />
+            <ReportForm
+              loan={data}
+              sending={declare.isPending}
+              failure={declare.isError ? declare.error : undefined}
+              onReport={(report) => declare.mutateAsync(report).catch(() => {})}
+            />
+          </Screen>
+        )
+      }
+    </ScreenState>
   );
 }
 
