@@ -32,5 +32,5 @@ export function Avatar({ name, size = 44 }: AvatarProps) {
 
 const styles = StyleSheet.create({
   avatar: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.accent },
-  initials: { fontFamily: fonts.bold, color: '#FFFFFF' },
+  initials: { fontFamily: fonts.bold, color: palette.onFill },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BADGE_TONES, type BadgeTone, fonts } from './theme';
+import { BADGE_TONES, type BadgeTone, type } from './theme';
 
 export interface BadgeProps {
   label: string;
@@ -32,5 +32,5 @@ const toneTexts = StyleSheet.create(perTone((colours) => ({ color: colours.text 
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  label: { fontFamily: fonts.semibold, fontSize: 11 },
+  label: { ...type.label },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './Icon';
-import { BUTTON_TONES, type ButtonTone, fonts, type IconName, shadows } from './theme';
+import { BUTTON_TONES, type ButtonTone, type IconName, shadows, type } from './theme';
 import { usePressGuard } from './usePressGuard';
 
 export interface ButtonProps {
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   compact: { minHeight: 38, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, gap: 6 },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: fonts.bold, fontSize: 15 },
-  compactLabel: { fontSize: 13 },
+  label: { ...type.subtitle },
+  compactLabel: { ...type.captionBold },
 });

@@ -7,7 +7,7 @@ import { useSignedIn } from '@/core/session';
 import { owedUsd } from '@/rules';
 import { useProfile } from '@/server/account';
 
-import { fonts, palette, shadows, withAlpha } from './theme';
+import { overlays, palette, shadows, type, withAlpha } from './theme';
 import { Wordmark } from './Wordmark';
 
 export interface CreditHeroProps {
@@ -45,7 +45,7 @@ export function CreditHero({ onPress }: CreditHeroProps) {
     return (
       <Shell>
         <View style={styles.loading}>
-          <ActivityIndicator color="#FFFFFF" aria-label="Cargando" />
+          <ActivityIndicator color={palette.onFill} aria-label="Cargando" />
         </View>
       </Shell>
     );
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: 'rgba(0, 0, 0, 0.1)',
+    backgroundColor: overlays.shade,
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   badge: {
@@ -180,17 +180,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.15)',
+    backgroundColor: overlays.shadeStrong,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 12, color: '#FFFFFF' },
-  title: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 30, color: '#FFFFFF' },
+  badgeText: { ...type.smallBold, color: palette.onFill },
+  title: { ...type.titleLines, color: palette.onFill },
   // Plain white: small text on the hero red reads at 4.65 : 1, and at 3.9 : 1 when dimmed.
-  body: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: '#FFFFFF' },
-  caption: { fontFamily: fonts.semibold, fontSize: 13, color: '#FFFFFF' },
-  amount: { fontFamily: fonts.bold, fontSize: 32, color: '#FFFFFF' },
-  track: { height: 8, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.15)', overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
-  line: { fontFamily: fonts.medium, fontSize: 13, color: '#FFFFFF' },
+  body: { ...type.captionMediumLoose, color: palette.onFill },
+  caption: { ...type.captionSemibold, color: palette.onFill },
+  amount: { ...type.display, color: palette.onFill },
+  track: { height: 8, borderRadius: 4, backgroundColor: overlays.shadeStrong, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: palette.onFill },
+  line: { ...type.captionMedium, color: palette.onFill },
   loading: { height: 96, alignItems: 'center', justifyContent: 'center' },
   action: {
     alignSelf: 'flex-start',
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.onFill,
   },
-  actionText: { fontFamily: fonts.bold, fontSize: 14, color: palette.mark },
+  actionText: { ...type.bodyBold, color: palette.mark },
 });

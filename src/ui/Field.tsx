@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputP
 
 import { useRevealFocused } from './FormScroll';
 import { Icon } from './Icon';
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -65,7 +65,7 @@ export function Field({ label, error, secureTextEntry, style, onFocus, onBlur, r
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
+  label: { ...type.captionSemibold, color: palette.ink },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,14 +81,13 @@ const styles = StyleSheet.create({
   // The box's border shows the focus. The browser's focus ring would draw a second box inside it, and
   // its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
   input: {
+    ...type.subtitleMedium,
+    color: palette.ink,
     flex: 1,
     paddingVertical: 12,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: palette.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   toggle: { marginLeft: 8, padding: 2 },
-  error: { fontFamily: fonts.medium, fontSize: 12, color: palette.danger },
+  error: { ...type.smallMedium, color: palette.danger },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formFailure } from '@/server/account';
 
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 export interface FormFailureProps {
   error: unknown;
@@ -17,5 +17,5 @@ export function FormFailure({ error, write = false }: FormFailureProps) {
 }
 
 const styles = StyleSheet.create({
-  failure: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
+  failure: { ...type.captionMedium, color: palette.danger },
 });

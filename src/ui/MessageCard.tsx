@@ -4,7 +4,7 @@ import type { Message } from '@/core/messages';
 
 import { Button } from './Button';
 import { Card } from './Card';
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 export interface MessageCardProps {
   message: Message;
@@ -32,7 +32,7 @@ export function MessageCard({ message, onAction }: MessageCardProps) {
 
 const styles = StyleSheet.create({
   text: { gap: 4 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.danger },
-  body: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: palette.muted },
+  title: { ...type.subtitle, color: palette.danger },
+  body: { ...type.captionLoose, color: palette.muted },
   action: { alignSelf: 'flex-start' },
 });

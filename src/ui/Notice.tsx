@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { type ButtonTone, fonts, type IconName, palette, withAlpha } from './theme';
+import { type ButtonTone, type IconName, palette, type, withAlpha } from './theme';
 
 export interface NoticeProps {
   title: string;
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 0.1),
     marginBottom: 16,
   },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink, textAlign: 'center' },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center', marginTop: 6 },
+  title: { ...type.subheading, color: palette.ink, textAlign: 'center' },
+  body: { ...type.bodyLines, color: palette.muted, textAlign: 'center', marginTop: 6 },
   action: { marginTop: 20, minWidth: 180 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 /** What a new password still lacks, one muted line each; nothing once the password is empty or good. */
 export function PasswordProblems({ password, problems }: { password: string; problems: readonly string[] }) {
@@ -17,5 +17,5 @@ export function PasswordProblems({ password, problems }: { password: string; pro
 }
 
 const styles = StyleSheet.create({
-  problem: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
+  problem: { ...type.smallLoose, color: palette.muted },
 });

@@ -11,7 +11,7 @@ import { OfflineError } from '@/server/client';
 
 import { Icon } from './Icon';
 import { ProductPicture } from './ProductPicture';
-import { fonts, palette, shadows } from './theme';
+import { overlays, palette, shadows, type } from './theme';
 import { usePressGuard } from './usePressGuard';
 
 /** How long the check mark stays after a successful add. */
@@ -177,9 +177,9 @@ export function QuickAdd({ productId }: QuickAddProps) {
         style={({ pressed }) => [styles.quickAdd, look.style, pressed && styles.pressed]}
       >
         {add.isPending ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.onFill} />
         ) : (
-          <Icon name={look.icon} size={20} color="#FFFFFF" />
+          <Icon name={look.icon} size={20} color={palette.onFill} />
         )}
       </Pressable>
     </>
@@ -191,28 +191,28 @@ const styles = StyleSheet.create({
   // Fills the card, with the price row at its foot, so that the quick add's spot meets it in a taller card too.
   open: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#FFFFFF' },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: palette.picture },
   veil: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     aspectRatio: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+    backgroundColor: overlays.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
   outPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: palette.sunken },
-  outText: { fontFamily: fonts.semibold, fontSize: 11, color: palette.muted },
+  outText: { ...type.label, color: palette.muted },
   pill: { position: 'absolute', top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
   topLeft: { left: 8 },
   topRight: { right: 8 },
   markPill: { backgroundColor: palette.mark },
   warningPill: { backgroundColor: palette.warning },
-  pillText: { fontFamily: fonts.bold, fontSize: 10, color: '#FFFFFF' },
+  pillText: { ...type.tiny, color: palette.onFill },
   details: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 2 },
-  name: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 17, color: palette.ink },
-  ingredient: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.muted },
+  name: { ...type.captionSemiboldTight, color: palette.ink },
+  ingredient: { ...type.smallTight, color: palette.muted },
   // Keeps the quick add's space at its end, as tall as the button (heights include the padding).
   priceRow: {
     flexDirection: 'row',
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     paddingRight: QUICK_ADD_SIZE + 8,
     minHeight: QUICK_ADD_SIZE + 6,
   },
-  price: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
+  price: { ...type.cardTitle, color: palette.ink, flexShrink: 1 },
   /** Over the space the price row keeps, at the details' padding from the card's corner. */
   quickAdd: {
     position: 'absolute',
@@ -244,11 +244,11 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 4,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    backgroundColor: overlays.cover,
     pointerEvents: 'none',
   },
-  unsureTitle: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 17, color: palette.danger },
-  unsureBody: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, color: palette.ink },
+  unsureTitle: { ...type.captionBoldTight, color: palette.danger },
+  unsureBody: { ...type.smallTight, color: palette.ink },
   ready: { backgroundColor: palette.accent },
   added: { backgroundColor: palette.success },
   failed: { backgroundColor: palette.danger },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 export interface RowProps {
   label: string;
@@ -21,8 +21,8 @@ export function Row({ label, value, strong = false }: RowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
-  label: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
-  value: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink, textAlign: 'right' },
-  strongLabel: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
-  strongValue: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink, textAlign: 'right' },
+  label: { ...type.caption, color: palette.muted, flexShrink: 1 },
+  value: { ...type.captionSemibold, color: palette.ink, textAlign: 'right' },
+  strongLabel: { ...type.captionSemibold, color: palette.ink, flexShrink: 1 },
+  strongValue: { ...type.subheading, color: palette.ink, textAlign: 'right' },
 });

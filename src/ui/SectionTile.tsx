@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { sectionLook } from './sectionLook';
+import { palette } from './theme';
 
 export interface SectionTileProps {
   slug: string;
@@ -16,7 +17,7 @@ export function SectionTile({ slug, index, size = 58 }: SectionTileProps) {
   const { icon, color } = sectionLook(slug, index);
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: size * 0.34, backgroundColor: color }]}>
-      <Icon name={icon} size={size * 0.46} color="#FFFFFF" />
+      <Icon name={icon} size={size * 0.46} color={palette.onFill} />
     </View>
   );
 }

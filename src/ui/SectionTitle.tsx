@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from './theme';
+import { palette, type } from './theme';
 
 export interface SectionTitleProps {
   title: string;
@@ -32,7 +32,7 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 19, color: palette.ink },
-  action: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
+  title: { ...type.section, color: palette.ink, flexShrink: 1 },
+  action: { ...type.bodySemibold, color: palette.accent },
   pressed: { opacity: 0.6 },
 });

@@ -6,7 +6,7 @@ import { useSignedIn } from '@/core/session';
 import { useCart } from '@/server/cart';
 
 import { Icon } from './Icon';
-import { fonts, type IconName, palette, shadows } from './theme';
+import { type IconName, palette, shadows, type } from './theme';
 
 interface TabItem {
   label: string;
@@ -84,7 +84,7 @@ function CartItem({ item, selected, onPress, count }: ItemProps & { count: numbe
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <View style={styles.cartButton}>
-        <Icon name={selected ? item.selectedIcon : item.icon} size={27} color="#FFFFFF" />
+        <Icon name={selected ? item.selectedIcon : item.icon} size={27} color={palette.onFill} />
       </View>
       <Text style={[styles.label, selected ? styles.cartLabelSelected : styles.labelIdle]} {...LABEL_FIT}>
         {item.label}
@@ -168,10 +168,10 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
   pressed: { opacity: 0.7 },
-  label: { alignSelf: 'stretch', fontSize: 11, textAlign: 'center' },
-  labelSelected: { fontFamily: fonts.bold, color: palette.accent },
-  labelIdle: { fontFamily: fonts.medium, color: palette.muted },
-  cartLabelSelected: { fontFamily: fonts.bold, color: palette.ink },
+  label: { alignSelf: 'stretch', textAlign: 'center' },
+  labelSelected: { ...type.labelBold, color: palette.accent },
+  labelIdle: { ...type.labelMedium, color: palette.muted },
+  cartLabelSelected: { ...type.labelBold, color: palette.ink },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   dotShown: { backgroundColor: palette.brand },
   cartButton: {
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
     borderColor: palette.surface,
     backgroundColor: palette.accent,
   },
-  countText: { fontFamily: fonts.bold, fontSize: 11, color: '#FFFFFF' },
+  countText: { ...type.labelBold, color: palette.onFill },
 });

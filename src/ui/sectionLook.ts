@@ -1,4 +1,4 @@
-import { type IconName, palette } from './theme';
+import { type IconName, SECTION_COLORS } from './theme';
 
 const ICONS: Record<string, IconName> = {
   'dolor-y-fiebre': 'thermometer-outline',
@@ -21,9 +21,6 @@ const ICONS: Record<string, IconName> = {
 
 const FALLBACK_ICON: IconName = 'medkit-outline';
 
-/** Brand red, accent blue, a lighter red, a darker blue. */
-const COLORS = [palette.brand, palette.accent, '#FE436F', '#17378F'] as const;
-
 export interface SectionLook {
   icon: IconName;
   color: string;
@@ -33,6 +30,6 @@ export interface SectionLook {
 export function sectionLook(slug: string, index: number): SectionLook {
   const icon = Object.prototype.hasOwnProperty.call(ICONS, slug) ? ICONS[slug] : FALLBACK_ICON;
   // A negative or fractional index has no place in the cycle: first colour.
-  const color: string | undefined = COLORS[index % COLORS.length];
-  return { icon, color: color ?? COLORS[0] };
+  const color: string | undefined = SECTION_COLORS[index % SECTION_COLORS.length];
+  return { icon, color: color ?? SECTION_COLORS[0] };
 }
