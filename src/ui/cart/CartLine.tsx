@@ -6,7 +6,7 @@ import type { CartLine as Line } from '@/server/cart';
 import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { ProductPicture } from '../ProductPicture';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 import { Stepper } from './Stepper';
 
 export interface CartLineProps {
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   picture: { width: 76, height: 76, borderRadius: 14, backgroundColor: palette.canvas, overflow: 'hidden' },
   details: { flex: 1, gap: 4 },
-  name: { fontFamily: fonts.semibold, fontSize: 14, lineHeight: 19, color: palette.ink },
-  unit: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  name: { ...type.bodySemiboldTight, color: palette.ink },
+  unit: { ...type.small, color: palette.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 6 },
-  total: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  total: { ...type.subtitle, color: palette.ink },
 });

@@ -4,7 +4,7 @@ import { usd } from '@/core/format';
 import type { CartFinancing } from '@/server/cart';
 
 import { Icon } from '../Icon';
-import { fonts, palette, tint, withAlpha } from '../theme';
+import { palette, tint, type, withAlpha } from '../theme';
 
 export interface FinancingHintProps {
   financing: CartFinancing;
@@ -18,7 +18,7 @@ export function FinancingHint({ financing, totalUsd }: FinancingHintProps) {
     return (
       <View style={[styles.block, styles.reached]}>
         <View style={styles.check}>
-          <Icon name="checkmark" size={14} color="#FFFFFF" />
+          <Icon name="checkmark" size={14} color={palette.onFill} />
         </View>
         <Text style={styles.reachedText}>Esta compra la puedes pagar en cuotas</Text>
       </View>
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.mark,
   },
-  reachedText: { flex: 1, fontFamily: fonts.semibold, fontSize: 14, color: palette.mark },
+  reachedText: { ...type.bodySemibold, color: palette.mark, flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  missing: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: palette.mark },
+  missing: { ...type.bodyBold, color: palette.mark, flex: 1 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: withAlpha(palette.mark, 0.15) },
   fill: { height: 6, borderRadius: 3, backgroundColor: palette.mark },
-  minimum: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  minimum: { ...type.small, color: palette.muted },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../Card';
 import { Icon } from '../Icon';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 import type { NotAdded } from './notAdded';
 
 /** What a purchase made again left out: each refused product with its reason, and why it stopped. */
@@ -32,8 +32,8 @@ export function NotAddedCard({ notAdded }: { notAdded: NotAdded }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start' },
   text: { flex: 1, gap: 4 },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: palette.warning },
-  line: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: palette.ink },
-  stoppedTitle: { fontFamily: fonts.semibold, fontSize: 13, lineHeight: 18, color: palette.ink },
-  body: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
+  title: { ...type.bodyBold, color: palette.warning },
+  line: { ...type.captionMediumLines, color: palette.ink },
+  stoppedTitle: { ...type.captionSemiboldLines, color: palette.ink },
+  body: { ...type.smallLines, color: palette.muted },
 });

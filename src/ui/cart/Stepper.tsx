@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../Icon';
-import { fonts, palette, withAlpha } from '../theme';
+import { palette, type, withAlpha } from '../theme';
 
 export interface StepperProps {
   quantity: number;
@@ -44,7 +44,7 @@ export function Stepper({ quantity, max, busy, onChange }: StepperProps) {
         onPress={() => onChange(quantity + 1)}
         style={({ pressed }) => [styles.step, styles.plus, plusDisabled ? styles.dimmed : pressed && styles.pressed]}
       >
-        <Icon name="add" size={18} color="#FFFFFF" />
+        <Icon name="add" size={18} color={palette.onFill} />
       </Pressable>
     </View>
   );
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   step: { width: 32, height: 32, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   minus: { backgroundColor: palette.surface, borderWidth: 1, borderColor: withAlpha(palette.ink, 0.08) },
   plus: { backgroundColor: palette.accent },
-  quantity: { minWidth: 28, textAlign: 'center', fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  quantity: { ...type.subtitle, color: palette.ink, minWidth: 28, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.35 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenState } from '../chosenState';
 import { Icon } from '../Icon';
-import { fonts, type IconName, palette, withAlpha } from '../theme';
+import { type IconName, palette, type, withAlpha } from '../theme';
 
 export interface MethodOptionProps {
   selected: boolean;
@@ -41,7 +41,7 @@ export function MethodOption({ selected, title, body, icon, onPress, disabled = 
         <Text style={styles.body}>{body}</Text>
       </View>
       <View style={[styles.radio, selected ? { backgroundColor: color, borderColor: color } : styles.ring]}>
-        {selected ? <Icon name="checkmark" size={14} color="#FFFFFF" /> : null}
+        {selected ? <Icon name="checkmark" size={14} color={palette.onFill} /> : null}
       </View>
     </Pressable>
   );
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   icon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  body: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+  title: { ...type.subtitle, color: palette.ink },
+  body: { ...type.captionLines, color: palette.muted },
   radio: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   ring: { borderColor: palette.faint },
 });

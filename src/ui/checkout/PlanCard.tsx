@@ -7,7 +7,7 @@ import { Badge } from '../Badge';
 import { Card } from '../Card';
 import { Divider } from '../Divider';
 import { Row } from '../Row';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 
 /** The financing plan the server quoted for the cart: down payment, installments and when each falls due. */
 export function PlanCard({ plan }: { plan: Quote }) {
@@ -43,7 +43,7 @@ export function PlanCard({ plan }: { plan: Quote }) {
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  note: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
-  subheading: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink },
+  title: { ...type.cardTitle, color: palette.ink },
+  note: { ...type.smallLines, color: palette.muted },
+  subheading: { ...type.captionBold, color: palette.ink },
 });

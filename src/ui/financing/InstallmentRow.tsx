@@ -4,7 +4,7 @@ import { shortDate, usd } from '@/core/format';
 import type { Installment } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 import { installmentBadge, isLate } from './installments';
 
@@ -37,8 +37,8 @@ export function InstallmentRow({ installment }: { installment: Installment }) {
 const styles = StyleSheet.create({
   card: { gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  muted: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
-  amount: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  fee: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
+  title: { ...type.subtitle, color: palette.ink },
+  muted: { ...type.caption, color: palette.muted, flexShrink: 1 },
+  amount: { ...type.subtitle, color: palette.ink },
+  fee: { ...type.captionMedium, color: palette.danger },
 });

@@ -6,7 +6,7 @@ import type { Loan } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Icon } from '@/ui/Icon';
 import { PressableCard } from '@/ui/PressableCard';
-import { fonts, palette, withAlpha } from '@/ui/theme';
+import { palette, type, withAlpha } from '@/ui/theme';
 
 import { daysText, loanBadge, nextInstallment, overdueInstallment, paidCount } from './installments';
 import { Schedule } from './Schedule';
@@ -73,12 +73,12 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   who: { flex: 1, gap: 2 },
-  number: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  muted: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
+  number: { ...type.subtitle, color: palette.ink },
+  muted: { ...type.caption, color: palette.muted },
   due: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
-  total: { fontFamily: fonts.bold, fontSize: 22, color: palette.ink },
+  total: { ...type.titleSmall, color: palette.ink },
   next: { flexShrink: 1, alignItems: 'flex-end', gap: 2 },
-  lateLine: { fontFamily: fonts.semibold, fontSize: 13, color: palette.danger, textAlign: 'right' },
-  nextAmount: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  fee: { fontFamily: fonts.medium, fontSize: 12, color: palette.danger },
+  lateLine: { ...type.captionSemibold, color: palette.danger, textAlign: 'right' },
+  nextAmount: { ...type.subtitle, color: palette.ink },
+  fee: { ...type.smallMedium, color: palette.danger },
 });

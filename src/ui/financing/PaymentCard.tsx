@@ -5,7 +5,7 @@ import { PAYMENT_STATUS, statusLook } from '@/core/status';
 import type { Payment } from '@/server/financing';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 /** One payment towards a loan, with where its verification stands. */
 export function PaymentCard({ payment }: { payment: Payment }) {
@@ -28,6 +28,6 @@ export function PaymentCard({ payment }: { payment: Payment }) {
 const styles = StyleSheet.create({
   card: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  amount: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  small: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
+  amount: { ...type.cardTitle, color: palette.ink },
+  small: { ...type.smallLines, color: palette.muted },
 });

@@ -5,7 +5,7 @@ import { thousands } from '@/core/format';
 import type { Section } from '@/server/catalog';
 import { Icon } from '@/ui/Icon';
 import { SectionTile } from '@/ui/SectionTile';
-import { fonts, palette, withAlpha } from '@/ui/theme';
+import { palette, type, withAlpha } from '@/ui/theme';
 
 export interface ActiveSectionProps {
   section: Section;
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   activeMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   activeText: { flex: 1, gap: 2 },
   activeNameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  activeName: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  activeLine: { fontFamily: fonts.medium, fontSize: 12, color: palette.muted },
+  activeName: { ...type.subtitle, color: palette.ink, flexShrink: 1 },
+  activeLine: { ...type.smallMedium, color: palette.muted },
   clear: {
     width: 34,
     height: 34,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Section } from '@/server/catalog';
 import { Icon } from '@/ui/Icon';
 import { SectionTile } from '@/ui/SectionTile';
-import { fonts, palette } from '@/ui/theme';
+import { fonts, palette, type } from '@/ui/theme';
 
 /** Tiles of the row, "Ver todas" included. */
 const ROW_TILES = 4;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   category: { flex: 1, alignItems: 'center', gap: 6 },
   allColumn: { flex: 1 },
   pressed: { opacity: 0.7 },
-  categoryName: { fontFamily: fonts.semibold, fontSize: 11, lineHeight: 14, color: palette.ink, textAlign: 'center' },
+  categoryName: { ...type.labelLines, color: palette.ink, textAlign: 'center' },
   allTile: {
     width: 58,
     height: 58,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: palette.accent,
   },
-  restText: { fontFamily: fonts.bold, fontSize: 10, color: '#FFFFFF' },
+  restText: { ...type.tiny, color: palette.onFill },
   allName: { fontFamily: fonts.bold, color: palette.accent },
 });

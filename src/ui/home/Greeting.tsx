@@ -7,7 +7,7 @@ import { useUnreadCount } from '@/server/notifications';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
-import { fonts, palette, withAlpha } from '@/ui/theme';
+import { palette, type, withAlpha } from '@/ui/theme';
 import { Wordmark } from '@/ui/Wordmark';
 
 /** The top of the home tab: the logo and "Entrar" signed out; avatar, hello and the bell signed in. */
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   // The avatar seen at 70 % through a veil of the canvas.
   pressed: { backgroundColor: withAlpha(palette.canvas, 0.3) },
   hello: { flex: 1 },
-  helloTitle: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
-  helloLine: { fontFamily: fonts.medium, fontSize: 13, color: palette.muted },
+  helloTitle: { ...type.heading, color: palette.ink },
+  helloLine: { ...type.captionMedium, color: palette.muted },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { thousands } from '@/core/format';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 const products = (count: number) => (count === 1 ? '1 producto' : `${thousands(count)} productos`);
 
@@ -41,5 +41,5 @@ export function ResultsHeading({ searching, search, total, sectionName, sectionS
 
 const styles = StyleSheet.create({
   block: { gap: 10 },
-  headingLine: { fontFamily: fonts.medium, fontSize: 13, color: palette.muted, marginTop: -4 },
+  headingLine: { ...type.captionMedium, color: palette.muted, marginTop: -4 },
 });

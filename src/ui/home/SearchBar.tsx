@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export interface SearchBarProps {
   /** The typed text. */
@@ -53,11 +53,10 @@ const styles = StyleSheet.create({
   // The bar's own border shows the focus. The browser's focus ring would draw a second box inside it,
   // and its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
   searchInput: {
+    ...type.subtitleMedium,
+    color: palette.ink,
     flex: 1,
     paddingVertical: 12,
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: palette.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

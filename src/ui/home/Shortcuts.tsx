@@ -2,7 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { fonts, type IconName, palette } from '@/ui/theme';
+import { type IconName, palette, type } from '@/ui/theme';
 
 const SHORTCUTS: { label: string; icon: IconName; href: Href }[] = [
   { label: 'Pagar cuota', icon: 'wallet-outline', href: '/installments' },
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   pressed: { opacity: 0.7 },
-  shortcutLabel: { fontFamily: fonts.semibold, fontSize: 11, color: palette.ink },
+  shortcutLabel: { ...type.label, color: palette.ink },
 });

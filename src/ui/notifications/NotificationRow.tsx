@@ -6,7 +6,7 @@ import type { AppNotification } from '@/server/notifications';
 
 import { toneFills } from '../Badge';
 import { Icon } from '../Icon';
-import { BADGE_TONES, fonts, palette, shadows } from '../theme';
+import { BADGE_TONES, palette, shadows, type } from '../theme';
 import { usePressGuard } from '../usePressGuard';
 import { noticeLook } from './noticeLook';
 
@@ -61,11 +61,11 @@ const styles = StyleSheet.create({
   square: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flexShrink: 1, fontSize: 15, lineHeight: 20, color: palette.ink },
-  unreadTitle: { fontFamily: fonts.bold },
-  readTitle: { fontFamily: fonts.medium },
+  title: { flexShrink: 1, color: palette.ink },
+  unreadTitle: { ...type.subtitleLines },
+  readTitle: { ...type.subtitleMediumLines },
   // Centred on the first line of the title.
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: palette.brand },
-  body: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
-  when: { fontFamily: fonts.medium, fontSize: 11, color: palette.muted, marginTop: 2 },
+  body: { ...type.captionLines, color: palette.muted },
+  when: { ...type.labelMedium, color: palette.muted, marginTop: 2 },
 });

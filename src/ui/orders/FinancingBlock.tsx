@@ -6,7 +6,7 @@ import type { Loan } from '@/server/financing';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Row } from '../Row';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 
 export interface FinancingBlockProps {
   loan: Loan;
@@ -30,6 +30,6 @@ export function FinancingBlock({ loan, onOpen }: FinancingBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.bold, fontSize: 16, color: palette.mark },
+  title: { ...type.cardTitle, color: palette.mark },
   action: { alignSelf: 'flex-start' },
 });

@@ -8,7 +8,7 @@ import type { Order } from '@/server/orders';
 import { Badge, toneFills } from '../Badge';
 import { Icon } from '../Icon';
 import { PressableCard } from '../PressableCard';
-import { BADGE_TONES, fonts, palette } from '../theme';
+import { BADGE_TONES, palette, type } from '../theme';
 
 export interface OrderCardProps {
   order: Order;
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
   icon: { width: 48, height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   details: { flex: 1, gap: 4 },
   first: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
-  number: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  total: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  when: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  number: { ...type.subtitle, color: palette.ink, flexShrink: 1 },
+  total: { ...type.subtitle, color: palette.ink },
+  when: { ...type.small, color: palette.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import type { Order } from '@/server/orders';
 import { Card } from '../Card';
 import { Divider } from '../Divider';
 import { Row } from '../Row';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 
 /** What was bought, line by line, with the order's totals. */
 export function OrderLines({ order }: { order: Order }) {
@@ -35,7 +35,7 @@ export function OrderLines({ order }: { order: Order }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   what: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 19, color: palette.ink },
-  quantity: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
-  total: { fontFamily: fonts.semibold, fontSize: 14, color: palette.ink },
+  name: { ...type.bodyBoldTight, color: palette.ink },
+  quantity: { ...type.small, color: palette.muted },
+  total: { ...type.bodySemibold, color: palette.ink },
 });
