@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/ui/Avatar';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export interface AccountCardProps {
   /** The identity's full name, or the e-mail when there is no identity: it makes the initials. */
@@ -36,6 +36,6 @@ export function AccountCard({ displayName, email, named, levelName }: AccountCar
 const styles = StyleSheet.create({
   accountCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   who: { flex: 1, gap: 4 },
-  name: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
-  email: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
+  name: { ...type.heading, color: palette.ink },
+  email: { ...type.caption, color: palette.muted },
 });

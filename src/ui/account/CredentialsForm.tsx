@@ -8,7 +8,7 @@ import { FormFailure } from '../FormFailure';
 import { FormScroll } from '../FormScroll';
 import { PasswordProblems } from '../PasswordProblems';
 import { Screen } from '../Screen';
-import { fonts, palette } from '../theme';
+import { palette, type } from '../theme';
 import type { Form } from '../useForm';
 import { Wordmark } from '../Wordmark';
 
@@ -96,8 +96,8 @@ export function CredentialsForm(props: CredentialsFormProps) {
 const styles = StyleSheet.create({
   form: { padding: 24, gap: 16 },
   head: { alignItems: 'center', gap: 12, marginBottom: 8 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
+  intro: { ...type.bodyLines, color: palette.muted, textAlign: 'center' },
   password: { gap: 8 },
   switch: { alignSelf: 'center', paddingVertical: 4 },
-  link: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
+  link: { ...type.bodySemibold, color: palette.accent },
 });

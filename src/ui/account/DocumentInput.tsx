@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { digitsOnly } from '@/rules/inputs';
 import { Field } from '@/ui/Field';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 const MAX_DOCUMENT_DIGITS = 9;
 
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  optionText: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  optionTextSelected: { color: '#FFFFFF' },
+  optionText: { ...type.subtitle, color: palette.ink },
+  optionTextSelected: { color: palette.onFill },
   number: { flex: 1 },
-  label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
-  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
+  label: { ...type.captionSemibold, color: palette.ink },
+  hint: { ...type.smallLoose, color: palette.muted },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/ui/Card';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export interface FixedDocumentProps {
   /** The document as the server gives it ("V-12345678"). */
@@ -22,7 +22,7 @@ export function FixedDocument({ nationalId }: FixedDocumentProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: fonts.semibold, fontSize: 13, color: palette.ink },
-  fixedDocument: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
-  hint: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: palette.muted },
+  label: { ...type.captionSemibold, color: palette.ink },
+  fixedDocument: { ...type.subheading, color: palette.ink },
+  hint: { ...type.smallLoose, color: palette.muted },
 });

@@ -4,7 +4,7 @@ import type { Identity } from '@/server/account';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { Row } from '@/ui/Row';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export interface IdentityCardProps {
   identity: Identity;
@@ -35,8 +35,8 @@ export function IdentityCard({ identity, onEdit }: IdentityCardProps) {
 
 const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  edit: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
+  cardTitle: { ...type.cardTitle, color: palette.ink },
+  edit: { ...type.bodySemibold, color: palette.accent },
   blocked: { gap: 6 },
-  reason: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
+  reason: { ...type.smallLines, color: palette.muted },
 });

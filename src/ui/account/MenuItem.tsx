@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { fonts, type IconName, palette, withAlpha } from '@/ui/theme';
+import { type IconName, palette, type, withAlpha } from '@/ui/theme';
 
 export type MenuTone = 'accent' | 'mark' | 'muted';
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   itemPressed: { opacity: 0.7 },
   square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { flex: 1, fontFamily: fonts.semibold, fontSize: 15, color: palette.ink },
+  itemLabel: { ...type.subtitleSemibold, color: palette.ink, flex: 1 },
   count: {
     minWidth: 22,
     height: 22,
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: fonts.bold, fontSize: 12, color: '#FFFFFF' },
+  countText: { ...type.smallBold, color: palette.onFill },
 });
