@@ -1,5 +1,4 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usd } from '@/core/format';
@@ -9,12 +8,13 @@ import { type Loan, type Payment, type PaymentReport, useDeclarePayment, useLoan
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
-import { checkPayment, paymentReport } from '@/ui/financing/payment';
+import { checkPayment, NO_PAYMENT, paymentReport } from '@/ui/financing/payment';
 import { FormScroll } from '@/ui/FormScroll';
 import { MessageCard } from '@/ui/MessageCard';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
 import { fonts, palette } from '@/ui/theme';
+import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function DeclarePaymentScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
@@ -67,20 +67,10 @@ interface ReportFormProps {
 }
 
 function ReportForm({ loan, sending, failure, onReport }: ReportFormProps) {
-  const [amountText, setAmountText] = useState('');
-  const [referenceText, setReferenceText] = useState('');
-  const [attempted, setAttempted] = useState(false);
-  const check = checkPayment(amountText, referenceText, loan.totalDueUsd);
-  const due = usd(loan.totalDueUsd);
-
-  const amountError =
-    attempted && check.amountInvalid ? 'Escribe un monto válido.' : check.amountExceeds ? `No puede pasar de ${due}.` : undefined;
-
-  const report = () => {
-    setAttempted(true);
-    if (!check.canReport) return undefined;
-    return onReport(paymentReport(loan.orderNumber, check.amount, referenceText));
-  };
+  const form = useForm(NO_PAYMENT, (values, attempted) => checkPayment(values, attempted, loan.totalDueUsd));
+  const report = useSubmit(form, sending, ({ reference }, settled) => {
+    onReport(paymentReport(loan.orderNumber, form.checked.amount, reference)).then(settled, settled);
+  });
 
   return (
     <FormScroll style={styles.form}>
@@ -97,25 +87,21 @@ function ReportForm({ loan, sending, failure, onReport }: ReportFormProps) {
         <Text style={styles.muted}>¿Pagaste en efectivo en la farmacia? Ellos lo registran: no hace falta reportarlo.</Text>
       </View>
       <Field
-        label={`Monto en dólares (te falta ${due})`}
-        value={amountText}
-        onChangeText={setAmountText}
-        error={amountError}
+        label={`Monto en dólares (te falta ${usd(loan.totalDueUsd)})`}
+        {...form.field('amount')}
         keyboardType="decimal-pad"
         inputMode="decimal"
         placeholder="0,00"
       />
       <Field
         label="Referencia del banco"
-        value={referenceText}
-        onChangeText={setReferenceText}
-        error={attempted && check.referenceMissing ? 'Hace falta la referencia.' : undefined}
+        {...form.field('reference')}
         keyboardType="number-pad"
         inputMode="numeric"
         autoCorrect={false}
       />
       {failure ? <MessageCard message={escapeFor(failure)} /> : null}
-      <Button label="Reportar el pago" tone="mark" loading={sending} disabled={!check.canReport} onPress={report} />
+      <Button label="Reportar el pago" tone="mark" loading={sending} disabled={!form.checked.ready} onPress={report} />
     </FormScroll>
   );
 }

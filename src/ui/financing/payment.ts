@@ -1,5 +1,8 @@
+import { usd } from '@/core/format';
 import { amountFromText, isValidPaymentAmount } from '@/rules';
 import type { PaymentReport } from '@/server/financing';
+
+import type { FormCheck } from '../useForm';
 
 /** Letters and digits a bank reference needs at the least. */
 const REFERENCE_MIN = 4;
@@ -11,23 +14,41 @@ function referenceLength(text: string): number {
 
 const cents = (dollars: number) => Math.round(dollars * 100);
 
-export interface PaymentCheck {
-  amount: number;
-  amountInvalid: boolean;
-  /** A valid amount above what is owed. */
-  amountExceeds: boolean;
-  referenceMissing: boolean;
-  canReport: boolean;
+/** The two texts of the payment report as typed. */
+export interface PaymentValues {
+  amount: string;
+  reference: string;
 }
 
-/** Everything the form derives from its two texts and the debt as last fetched. */
-export function checkPayment(amountText: string, referenceText: string, totalDueUsd: number): PaymentCheck {
-  const amount = amountFromText(amountText);
-  const amountInvalid = !isValidPaymentAmount(amount);
+export const NO_PAYMENT: PaymentValues = { amount: '', reference: '' };
+
+export interface PaymentCheck extends FormCheck<PaymentValues> {
+  /** The typed amount in dollars. */
+  amount: number;
+}
+
+/**
+ * The report against the debt as last fetched. An amount above it is flagged at once; an invalid
+ * amount and a missing reference wait for an attempt.
+ */
+export function checkPayment(values: PaymentValues, attempted: boolean, totalDueUsd: number): PaymentCheck {
+  const amount = amountFromText(values.amount);
+  const invalid = !isValidPaymentAmount(amount);
   // In cents, so that a debt that arrives as 12.499999999 still takes 12,50.
-  const amountExceeds = !amountInvalid && cents(amount) > cents(totalDueUsd);
-  const referenceMissing = referenceLength(referenceText) < REFERENCE_MIN;
-  return { amount, amountInvalid, amountExceeds, referenceMissing, canReport: !amountInvalid && !amountExceeds && !referenceMissing };
+  const exceeds = !invalid && cents(amount) > cents(totalDueUsd);
+  const referenceMissing = referenceLength(values.reference) < REFERENCE_MIN;
+  return {
+    amount,
+    errors: {
+      amount: exceeds
+        ? `No puede pasar de ${usd(totalDueUsd)}.`
+        : attempted && invalid
+          ? 'Escribe un monto válido.'
+          : undefined,
+      reference: attempted && referenceMissing ? 'Hace falta la referencia.' : undefined,
+    },
+    ready: !invalid && !exceeds && !referenceMissing,
+  };
 }
 
 /** The report as the server takes it; the reference goes trimmed, and only when not empty. */
