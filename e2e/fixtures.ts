@@ -44,16 +44,21 @@
  * (prescription, 3 left), P00004 LOSARTÁN (out of stock), P00009 RANITIDINA (off sale),
  * P00012 CREMA DENTAL (16 % IVA), P00013 PAÑALES (15 % off, IVA).
  *
- * Each `npm run e2e` exports the app and starts its own stand-in on a free port (logs in
- * e2e/.cache/). To iterate faster: `E2E_PORT=47400 E2E_REUSE_BUILD=1 npm run e2e -- cart`
- * keeps the export of that port between runs (rebuild after changing the app).
+ * Runs: each `npm run e2e` exports the app once, its API a placeholder address. Tests run in
+ * parallel workers (E2E_WORKERS; by default three for every four cores, at most twelve). Each
+ * worker starts a stand-in of its own on a free port, serving a copy of the export that names
+ * that stand-in, and runs its tests one at a time against it. The tests of one file may go to
+ * different workers, in any order, so a test relies only on the reset and on what it does
+ * itself. Logs in e2e/.cache/, one per worker. To iterate faster:
+ * `E2E_PORT=47400 E2E_REUSE_BUILD=1 npm run e2e -- cart` keeps the export between runs (rebuild
+ * after changing the app) and puts worker n's stand-in on port 47400 + n.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { CONTROL_HEADER, type Fault, type LoggedRequest } from '../pharmacy-api/src/controls';
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../pharmacy-api/src/customers';
-import { standInUrl } from './support/paths';
 import { watchPage } from './support/secrets';
+import { startStandIn } from './support/stand-in';
 
 export { expect, DEMO_CUSTOMER, FRESH_CUSTOMER };
 export type { DemoLogin, Fault, LoggedRequest };
@@ -211,15 +216,24 @@ export class StandIn {
   }
 }
 
-export const test = base.extend<{ api: StandIn }>({
-  // Playwright reads the fixtures a fixture needs from its first parameter, so it stays a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(standInUrl());
+export const test = base.extend<{ api: StandIn }, { standInUrl: string }>({
+  // The worker's own stand-in, for all of its tests (a worker restarted after a failure starts another).
+  standInUrl: [
+    // Playwright reads the fixtures a fixture needs from its first parameter, so it stays a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, worker) => {
+      const standIn = await startStandIn(worker.parallelIndex);
+      await provide(standIn.url);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standInUrl }, provide) => {
+    await provide(standInUrl);
   },
   api: [
-    async ({ baseURL }, provide) => {
-      const api = new StandIn(baseURL ?? standInUrl());
+    async ({ standInUrl }, provide) => {
+      const api = new StandIn(standInUrl);
       await api.reset();
       await provide(api);
     },

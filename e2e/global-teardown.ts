@@ -1,25 +1,11 @@
-// Stops this run's stand-in by its process id, and drops the run's build and empty folders.
+// Drops the run's build, what its workers served, and its empty folders. Each worker stops its
+// own stand-in; one whose worker died stops by itself (--exit-with-parent).
 import { rmdirSync, rmSync } from 'node:fs';
 
-import { outputDir } from './support/paths';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { outputDir, workersDir } from './support/paths';
 
 export default async function globalTeardown(): Promise<void> {
-  const pid = Number(process.env.E2E_STAND_IN_PID);
-  if (pid > 0 && alive(pid)) {
-    process.kill(pid, 'SIGTERM');
-    const deadline = Date.now() + 5000;
-    while (alive(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
-    if (alive(pid)) process.kill(pid, 'SIGKILL');
-  }
+  rmSync(workersDir(), { recursive: true, force: true });
   const build = process.env.E2E_BUILD_DIR;
   if (build && process.env.E2E_REUSE_BUILD !== '1') rmSync(build, { recursive: true, force: true });
   try {

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/browser';
@@ -5,14 +7,28 @@ import { outputDir, runId } from './support/paths';
 
 runId();
 
-// One stand-in server holds the state, so tests run one at a time; each starts from a reset.
+/**
+ * E2E_WORKERS, or three workers for every four cores, at most twelve. Each runs a chromium and a
+ * stand-in of its own, but its tests mostly wait on the app's timers, so a worker keeps less than
+ * half a core busy; past twelve the run is bound by its longest tests and its setup.
+ */
+function workers(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked === undefined || asked === '') return Math.max(1, Math.min(12, Math.floor((availableParallelism() * 3) / 4)));
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS tiene que ser un entero desde 1, no «${asked}».`);
+  return count;
+}
+
+// Each worker has a stand-in of its own and runs its tests one at a time; each test starts from a
+// reset, so the tests of one file may go to several workers.
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   globalSetup: './global-setup.ts',
   globalTeardown: './global-teardown.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
@@ -20,7 +36,6 @@ export default defineConfig({
   outputDir: outputDir(),
   reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

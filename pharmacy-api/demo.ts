@@ -3,7 +3,7 @@
 //   PRODUCTS (400), DEMO_PASSWORD / FRESH_PASSWORD, --controls for the test controls,
 //   --no-build to reuse dist/ when it was built for the same address.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -30,7 +30,8 @@ function exportWeb(apiUrl: string, reuse: boolean): void {
     return;
   }
   process.stdout.write('Exportando la app web (tarda unos segundos)…\n');
-  const log = join(tmpdir(), 'farmacia-demo-export.log');
+  // A folder of this run's own, so demos started side by side keep their own log.
+  const log = join(mkdtempSync(join(tmpdir(), 'farmacia-demo-')), 'export.log');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST], {
     cwd: ROOT,
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
