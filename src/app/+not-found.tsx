@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { openRoute } from '@/ui/openRoute';
 import { Screen } from '@/ui/Screen';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export default function NotFoundScreen() {
   const router = useRouter();
@@ -21,6 +21,6 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink, textAlign: 'center' },
-  link: { fontFamily: fonts.semibold, fontSize: 15, color: palette.accent, padding: 8 },
+  title: { ...type.heading, color: palette.ink, textAlign: 'center' },
+  link: { ...type.subtitleSemibold, color: palette.accent, padding: 8 },
 });

@@ -11,7 +11,7 @@ import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionTile } from '@/ui/SectionTile';
 import { chosenState } from '@/ui/chosenState';
-import { fonts, palette, shadows, withAlpha } from '@/ui/theme';
+import { palette, shadows, type, withAlpha } from '@/ui/theme';
 
 export default function CategoriesScreen() {
   const router = useRouter();
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: withAlpha(palette.accent, 0.06) },
   pressed: { backgroundColor: palette.sunken },
   text: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  count: { fontFamily: fonts.medium, fontSize: 12, color: palette.muted },
+  name: { ...type.subtitle, color: palette.ink },
+  count: { ...type.smallMedium, color: palette.muted },
 });

@@ -20,7 +20,7 @@ import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 const EMPTY_CART: Message = { title: 'Tu carrito está vacío' };
 
@@ -185,8 +185,8 @@ function CheckoutForm({ cart, checkout, refetchCart }: CheckoutFormProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  count: { fontFamily: fonts.semibold, fontSize: 13, color: palette.muted },
-  bolivars: { marginTop: -6, textAlign: 'right', fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
-  pickupTitle: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  pickupBody: { marginTop: -6, fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+  count: { ...type.captionSemibold, color: palette.muted },
+  bolivars: { ...type.small, color: palette.muted, marginTop: -6, textAlign: 'right' },
+  pickupTitle: { ...type.subtitle, color: palette.ink },
+  pickupBody: { ...type.captionLines, color: palette.muted, marginTop: -6 },
 });

@@ -12,7 +12,7 @@ import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function DeleteAccountScreen() {
@@ -96,6 +96,6 @@ export default function DeleteAccountScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
-  title: { fontFamily: fonts.semibold, fontSize: 16, color: palette.ink },
-  body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
+  title: { ...type.cardTitleSemibold, color: palette.ink },
+  body: { ...type.bodyLines, color: palette.muted },
 });

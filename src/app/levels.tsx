@@ -9,7 +9,7 @@ import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export default function LevelsScreen() {
   const levels = useLevels();
@@ -137,13 +137,13 @@ const styles = StyleSheet.create({
   group: { gap: 12 },
   rung: { gap: 4 },
   line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
-  name: { flexShrink: 1, fontFamily: fonts.semibold, fontSize: 15, color: palette.ink },
-  credit: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  muted: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+  name: { ...type.subtitleSemibold, color: palette.ink, flexShrink: 1 },
+  credit: { ...type.subtitle, color: palette.ink },
+  muted: { ...type.captionLines, color: palette.muted },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  levelName: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.ink },
+  levelName: { ...type.headline, color: palette.ink, flexShrink: 1 },
   intro: { gap: 2 },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  title: { ...type.subtitle, color: palette.ink },
   entry: { gap: 4 },
-  reason: { fontFamily: fonts.semibold, fontSize: 14, lineHeight: 19, color: palette.ink },
+  reason: { ...type.bodySemiboldTight, color: palette.ink },
 });

@@ -12,7 +12,7 @@ import { Field } from '@/ui/Field';
 import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 import { Wordmark } from '@/ui/Wordmark';
 import { usePressGuard } from '@/ui/usePressGuard';
 
@@ -87,8 +87,8 @@ export default function SignInScreen() {
 const styles = StyleSheet.create({
   form: { padding: 24, gap: 16 },
   head: { alignItems: 'center', gap: 12, marginBottom: 8 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
-  expired: { fontFamily: fonts.semibold, fontSize: 14, lineHeight: 20, color: palette.warning },
+  intro: { ...type.bodyLines, color: palette.muted, textAlign: 'center' },
+  expired: { ...type.bodySemiboldLines, color: palette.warning },
   switch: { alignSelf: 'center', paddingVertical: 4 },
-  link: { fontFamily: fonts.semibold, fontSize: 14, color: palette.accent },
+  link: { ...type.bodySemibold, color: palette.accent },
 });

@@ -10,7 +10,7 @@ import { FormFailure } from '@/ui/FormFailure';
 import { FormScroll } from '@/ui/FormScroll';
 import { PasswordProblems } from '@/ui/PasswordProblems';
 import { Screen } from '@/ui/Screen';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function ChangePasswordScreen() {
@@ -78,6 +78,6 @@ export default function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 20, gap: 16 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
+  intro: { ...type.bodyLines, color: palette.muted },
   repeat: { gap: 8 },
 });

@@ -1,13 +1,13 @@
 import { Tabs } from 'expo-router';
 
 import { TabBar } from '@/ui/TabBar';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 const screenOptions = {
   headerShadowVisible: false,
   headerTitleAlign: 'left',
   headerStyle: { backgroundColor: palette.canvas },
-  headerTitleStyle: { fontFamily: fonts.bold, fontSize: 24, color: palette.ink },
+  headerTitleStyle: { ...type.title, color: palette.ink },
   sceneStyle: { backgroundColor: palette.canvas },
 } as const;
 

@@ -18,7 +18,7 @@ import { pullRefresh } from '@/ui/pullRefresh';
 import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
-import { fonts, palette, shadows } from '@/ui/theme';
+import { palette, shadows, type } from '@/ui/theme';
 
 export default function CartScreen() {
   const router = useRouter();
@@ -152,9 +152,9 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 24 },
   warning: { flexDirection: 'row', alignItems: 'flex-start' },
   warningText: { flex: 1, gap: 4 },
-  warningTitle: { fontFamily: fonts.bold, fontSize: 14, color: palette.warning },
-  warningBody: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: palette.muted },
-  bolivars: { marginTop: -6, textAlign: 'right', fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
+  warningTitle: { ...type.bodyBold, color: palette.warning },
+  warningBody: { ...type.smallLines, color: palette.muted },
+  bolivars: { ...type.small, color: palette.muted, marginTop: -6, textAlign: 'right' },
   // The tab bar's raised cart button reaches into the bar's bottom edge, between the total and the button.
   bar: {
     flexDirection: 'row',
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     ...shadows.bar,
   },
   barTotal: { flex: 1 },
-  barLabel: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
-  barAmount: { fontFamily: fonts.bold, fontSize: 22, color: palette.ink },
+  barLabel: { ...type.small, color: palette.muted },
+  barAmount: { ...type.titleSmall, color: palette.ink },
   barAction: { minWidth: 160 },
 });

@@ -14,7 +14,7 @@ import { Card } from '@/ui/Card';
 import { pullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export default function ProfileScreen() {
   const router = useRouter();
@@ -122,13 +122,13 @@ function AccountPage({ profile, refetch }: { profile?: Profile; refetch: () => P
 
 const styles = StyleSheet.create({
   register: { alignSelf: 'center', paddingVertical: 4 },
-  registerText: { fontFamily: fonts.bold, fontSize: 15, color: palette.accent, textAlign: 'center' },
+  registerText: { ...type.subtitle, color: palette.accent, textAlign: 'center' },
   page: { padding: 20, gap: 16, paddingBottom: 40 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  muted: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.muted },
+  cardTitle: { ...type.cardTitle, color: palette.ink },
+  muted: { ...type.bodyLines, color: palette.muted },
   complete: { alignItems: 'flex-start' },
   menu: { paddingVertical: 4, gap: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginLeft: 52 },
   deleteLink: { alignSelf: 'center', paddingVertical: 8 },
-  deleteText: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger },
+  deleteText: { ...type.captionMedium, color: palette.danger },
 });

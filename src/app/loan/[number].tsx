@@ -17,7 +17,7 @@ import { Row } from '@/ui/Row';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export default function LoanScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
@@ -107,7 +107,7 @@ function LoanView({ loan, retry }: LoanViewProps) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 20, paddingBottom: 32 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  fee: { fontFamily: fonts.medium, fontSize: 13, color: palette.danger, textAlign: 'right', marginTop: -4 },
+  title: { ...type.cardTitle, color: palette.ink },
+  fee: { ...type.captionMedium, color: palette.danger, textAlign: 'right', marginTop: -4 },
   group: { gap: 12 },
 });

@@ -17,7 +17,7 @@ import { OrderLines } from '@/ui/orders/OrderLines';
 import { pullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 export default function OrderScreen() {
   const params = useLocalSearchParams<{ number?: string }>();
@@ -100,7 +100,7 @@ function OrderView({ order, retry }: OrderViewProps) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14, paddingBottom: 32 },
   status: { gap: 6 },
-  placed: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted },
-  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
-  ready: { fontFamily: fonts.semibold, fontSize: 13, color: palette.success },
+  placed: { ...type.small, color: palette.muted },
+  note: { ...type.captionLines, color: palette.muted },
+  ready: { ...type.captionSemibold, color: palette.success },
 });

@@ -16,7 +16,7 @@ import { openRoute } from '@/ui/openRoute';
 import { ProductPicture } from '@/ui/ProductPicture';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
-import { fonts, palette, shadows } from '@/ui/theme';
+import { palette, shadows, type } from '@/ui/theme';
 
 /** Picture height: a third of the window, within these bounds. */
 const PICTURE_MIN = 180;
@@ -152,19 +152,19 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  failTitle: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink, textAlign: 'center' },
-  failBody: { fontFamily: fonts.regular, fontSize: 14, color: palette.muted, textAlign: 'center' },
+  failTitle: { ...type.subheading, color: palette.ink, textAlign: 'center' },
+  failBody: { ...type.body, color: palette.muted, textAlign: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 24 },
-  pictureCard: { width: '100%', borderRadius: 24, backgroundColor: '#FFFFFF', overflow: 'hidden', ...shadows.card },
-  brand: { fontFamily: fonts.bold, fontSize: 12, letterSpacing: 0.6, color: palette.accent, marginTop: 4 },
-  name: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 28, color: palette.ink },
-  ingredient: { fontFamily: fonts.medium, fontSize: 14, color: palette.muted, marginTop: -6 },
+  pictureCard: { width: '100%', borderRadius: 24, backgroundColor: palette.picture, overflow: 'hidden', ...shadows.card },
+  brand: { ...type.smallBold, color: palette.accent, letterSpacing: 0.6, marginTop: 4 },
+  name: { ...type.titleSmallLines, color: palette.ink },
+  ingredient: { ...type.bodyMedium, color: palette.muted, marginTop: -6 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: palette.muted },
+  note: { ...type.captionLines, color: palette.muted },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  lineLabel: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
-  lineValue: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 13, color: palette.ink, textAlign: 'right' },
-  failure: { fontFamily: fonts.semibold, fontSize: 14, color: palette.danger },
+  lineLabel: { ...type.caption, color: palette.muted },
+  lineValue: { ...type.captionBold, color: palette.ink, flexShrink: 1, textAlign: 'right' },
+  failure: { ...type.bodySemibold, color: palette.danger },
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -176,11 +176,11 @@ const styles = StyleSheet.create({
   },
   added: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pressed: { opacity: 0.7 },
-  addedText: { flex: 1, fontFamily: fonts.semibold, fontSize: 13, color: palette.success },
-  seeCart: { fontFamily: fonts.bold, fontSize: 13, color: palette.accent },
+  addedText: { ...type.captionSemibold, color: palette.success, flex: 1 },
+  seeCart: { ...type.captionBold, color: palette.accent },
   buy: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   prices: { flex: 1 },
-  price: { fontFamily: fonts.bold, fontSize: 24, color: palette.ink },
-  priceBs: { fontFamily: fonts.medium, fontSize: 13, color: palette.muted },
+  price: { ...type.title, color: palette.ink },
+  priceBs: { ...type.captionMedium, color: palette.muted },
   action: { minWidth: 160 },
 });
