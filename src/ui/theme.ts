@@ -77,7 +77,7 @@ export const type = {
   subtitleMedium: step('medium', 15),
   subtitleLines: step('bold', 15, 20),
   subtitleMediumLines: step('medium', 15, 20),
-  /** The paragraph that opens a screen. */
+  /** The paragraph under a page's title. */
   lead: step('regular', 15, 22),
   body: step('regular', 14),
   bodyMedium: step('medium', 14),

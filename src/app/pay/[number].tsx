@@ -13,7 +13,7 @@ import { FormScroll } from '@/ui/FormScroll';
 import { MessageCard } from '@/ui/MessageCard';
 import { Screen } from '@/ui/Screen';
 import { ScreenState } from '@/ui/ScreenState';
-import { fonts, palette } from '@/ui/theme';
+import { fonts, palette, type } from '@/ui/theme';
 import { useForm, useSubmit } from '@/ui/useForm';
 
 export default function DeclarePaymentScreen() {
@@ -127,9 +127,9 @@ const styles = StyleSheet.create({
   page: { padding: 20, gap: 16 },
   form: { padding: 20, gap: 18, paddingBottom: 32 },
   heading: { gap: 4 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
-  muted: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: palette.muted },
-  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: palette.muted },
+  cardTitle: { ...type.subtitle, color: palette.ink },
+  title: { ...type.heading, color: palette.ink },
+  muted: { ...type.captionLoose, color: palette.muted },
+  body: { ...type.lead, color: palette.muted },
   emphasis: { fontFamily: fonts.semibold, color: palette.ink },
 });
