@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { bs, usd } from '@/core/format';
 import { escapeFor, type Message } from '@/core/messages';
 import { type Cart, useCart } from '@/server/cart';
-import { ApiError, OfflineError } from '@/server/client';
+import { hasCode, OfflineError } from '@/server/client';
 import { useQuote } from '@/server/financing';
 import { type CheckoutRequest, type PaymentMethod, useCheckout } from '@/server/orders';
 import { Button } from '@/ui/Button';
@@ -69,8 +69,6 @@ export default function CheckoutScreen() {
     </ScreenState>
   );
 }
-
-const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;
 
 /** A confirmation whose answer was lost may have placed the order: its message leads to the orders, to look first. */
 function checkoutMessage(failure: unknown): Message {

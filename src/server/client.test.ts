@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { clearTokens, readAccess, readTokens, startSession, storeTokens } from '@/core/credentials';
 
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
-import { ApiError, OfflineError, onSessionRefused, pathSegment, queryString, raw, request } from './client';
+import { ApiError, hasCode, OfflineError, onSessionRefused, pathSegment, queryString, raw, request } from './client';
 
 const server = installFakeServer();
 
@@ -68,6 +68,17 @@ describe('envelope and status', () => {
     server.on('GET', '/thing', { networkError: true });
     await expect(request('/thing')).rejects.toMatchObject({ detail: 'TypeError: Network request failed' });
   });
+});
+
+test.each([
+  ['a refusal with that code', new ApiError('x', { status: 409, code: 'CART_CHANGED' }), true],
+  ['a refusal with another code', new ApiError('x', { status: 409, code: 'PLAN_CHANGED' }), false],
+  ['a refusal without a code', new ApiError('x', { status: 500 }), false],
+  ['no answer, whatever its fields', Object.assign(new OfflineError('x'), { code: 'CART_CHANGED' }), false],
+  ['a plain object shaped like a refusal', { name: 'ApiError', code: 'CART_CHANGED' }, false],
+  ['nothing', undefined, false],
+])('hasCode of %s', (_name, failure, found) => {
+  expect(hasCode(failure, 'CART_CHANGED')).toBe(found);
 });
 
 describe('what goes out', () => {

@@ -1,4 +1,5 @@
 import { readTokens, sessionId, storeTokens, type Tokens } from '@/core/credentials';
+import { isRecord } from '@/rules/text';
 
 import { API_URL, hasApi } from './config';
 
@@ -36,6 +37,11 @@ export class ApiError extends Error {
     if (options.code !== undefined) this.code = options.code;
     if (options.details !== undefined) this.details = options.details;
   }
+}
+
+/** The server refused with this code. */
+export function hasCode(failure: unknown, code: string): boolean {
+  return failure instanceof ApiError && failure.code === code;
 }
 
 /** No usable answer arrived: no connection, time-out, cancellation or an unreadable body. */
@@ -102,10 +108,6 @@ function describe(failure: unknown): string {
     return `${failure.name}: ${message}`;
   }
   return String(failure);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readEnvelope(text: string, status: number): Envelope {

@@ -12,7 +12,7 @@ import { useSignedIn } from '@/core/session';
 import { profileKey } from './account';
 import { type Page, joinPages, nextPage } from './cache';
 import { cartKey } from './cart';
-import { ApiError, OfflineError, pathSegment, queryString, request } from './client';
+import { hasCode, OfflineError, pathSegment, queryString, request } from './client';
 import { creditKey, loanKey, loansKey } from './financing';
 
 /** One line of an order, as recorded when it was placed. */
@@ -111,8 +111,6 @@ export function useOrder(number: string) {
     enabled: number !== '',
   });
 }
-
-const hasCode = (failure: unknown, code: string) => failure instanceof ApiError && failure.code === code;
 
 /** No answer came back: the server may have done it all the same, so what it touches is read again. */
 const answerLost = (failure: unknown) => failure instanceof OfflineError;
