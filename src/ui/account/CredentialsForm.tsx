@@ -2,6 +2,8 @@ import { type Href, useRouter } from 'expo-router';
 import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import type { Credentials } from '@/server/account';
+
 import { Button } from '../Button';
 import { Field } from '../Field';
 import { FormFailure } from '../FormFailure';
@@ -12,7 +14,7 @@ import { palette, type } from '../theme';
 import type { Form } from '../useForm';
 import { Wordmark } from '../Wordmark';
 
-import type { Credentials, CredentialsCheck } from './credentialsForm';
+import type { CredentialsCheck } from './credentialsForm';
 
 export interface CredentialsFormProps {
   /** The muted line under the wordmark. */

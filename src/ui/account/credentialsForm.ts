@@ -1,12 +1,7 @@
 import { isValidEmail, passwordProblems } from '@/rules';
+import type { Credentials } from '@/server/account';
 
 import type { FormCheck } from '../useForm';
-
-/** The e-mail and password of the forms that prove who the customer is. */
-export interface Credentials {
-  email: string;
-  password: string;
-}
 
 export const NO_CREDENTIALS: Credentials = { email: '', password: '' };
 
@@ -20,7 +15,11 @@ const emailError = (email: string, attempted: boolean) =>
 
 /** Any password on file may be tried: the server judges it. */
 export function checkSignIn({ email, password }: Credentials, attempted: boolean): CredentialsCheck {
-  return { problems: [], errors: { email: emailError(email, attempted) }, ready: isValidEmail(email) && password !== '' };
+  return {
+    problems: [],
+    errors: { email: emailError(email, attempted) },
+    ready: isValidEmail(email) && password !== '',
+  };
 }
 
 /** A new password meets the policy; its first problem shows under it once attempted. */
