@@ -11,7 +11,7 @@ import { Screen } from './Screen';
 import type { IconName } from './theme';
 
 /** A state's words, as its `Notice` shows them. */
-export interface Wording {
+interface Wording {
   icon?: IconName;
   title: string;
   body?: string;
