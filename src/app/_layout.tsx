@@ -14,9 +14,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
 import { usePushRegistration } from '@/push/registration';
+import { profileQuery } from '@/server/account';
 import { useEndRefusedSession, useRevalidate } from '@/server/auth';
 import { keepPublicData, queryClient } from '@/server/cache';
+import { cartQuery } from '@/server/cart';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
+import { unreadQuery } from '@/server/notifications';
 import { backButtonOptions } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { fonts, palette } from '@/ui/theme';
@@ -62,20 +65,52 @@ const FIRST_PAGE_WAIT_MS = 1000;
 
 const home = catalogQuery({});
 
+/** Settles once the stored session has been read back. */
+function sessionRead(): Promise<void> {
+  if (useSession.getState().hydrated) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = useSession.subscribe((state) => {
+      if (!state.hydrated) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * What the home shows of a signed-in customer (the greeting's name and the credit banner, the
+ * bell, the tab bar's count), asked for as soon as the stored session says signed in, with the
+ * very options the screens read them with, so that none is asked for twice. Nothing signed out.
+ */
+async function customerReads(): Promise<void> {
+  await sessionRead();
+  if (!useSession.getState().account) return;
+  await Promise.all([
+    queryClient.prefetchQuery(profileQuery),
+    queryClient.prefetchQuery(cartQuery),
+    queryClient.prefetchQuery(unreadQuery),
+  ]);
+}
+
 /**
  * Everything the first screen waits for, begun as soon as the root is first shown. The home
- * screen's first page and sections are asked for before anything else; the faces load while the
- * public data an earlier start kept is put back. Without a kept first page the start waits, a
- * moment at most, for the one on its way, so that the home opens with its cards in one pass
- * instead of a spinner and a second pass. Yields the function that stops keeping the public data.
+ * screen's first page and sections are asked for before anything else, and the customer's own
+ * reads as soon as the session is back; the faces load while the public data an earlier start
+ * kept is put back. Without a kept first page the start waits, a moment at most, for the page and
+ * the customer's reads on their way, so that the home opens with its cards and its greeting in
+ * one pass instead of a spinner and a second pass; a kept page shows at once. Yields the function
+ * that stops keeping the public data.
  */
 function startUp(): Promise<() => void> {
   const firstPage = queryClient.prefetchInfiniteQuery(home);
   void queryClient.prefetchQuery(sectionsQuery);
+  const customer = customerReads();
   // A face that fails to load leaves its text in the platform's own face.
   const faces = Font.loadAsync(FACES).catch(() => {});
   const kept = keepPublicData(queryClient);
-  const cards = kept.then(() => (queryClient.getQueryData(home.queryKey) ? undefined : within(firstPage, FIRST_PAGE_WAIT_MS)));
+  const cards = kept.then(() =>
+    queryClient.getQueryData(home.queryKey) ? undefined : within(Promise.all([firstPage, customer]), FIRST_PAGE_WAIT_MS),
+  );
   return Promise.all([kept, faces, cards]).then(([stop]) => stop);
 }
 
@@ -114,29 +149,33 @@ export default function RootLayout() {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
 
-  if (!ready) return null;
+  if (!hydrated) return null;
 
+  // The watcher starts as soon as the session is back, so that revalidation's `GET /auth/me`
+  // leaves with the start's other reads; the screens follow once the app is ready.
   return (
     <QueryClientProvider client={queryClient}>
       <SessionWatch />
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <Stack screenOptions={screenOptions}>
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="p/[id]" options={{ title: '' }} />
-          <Stack.Screen name="categories" options={{ title: 'Categorías' }} />
-          <Stack.Screen name="login" options={{ title: 'Entrar', presentation: 'modal' }} />
-          <Stack.Screen name="register" options={{ title: 'Crear cuenta', presentation: 'modal' }} />
-          <Stack.Screen name="identity" options={{ title: 'Tus datos' }} />
-          <Stack.Screen name="password" options={{ title: 'Cambiar contraseña' }} />
-          <Stack.Screen name="delete-account" options={{ title: 'Eliminar cuenta' }} />
-          <Stack.Screen name="checkout" options={{ title: 'Confirmar compra' }} />
-          <Stack.Screen name="order/[number]" options={{ title: 'Compra' }} />
-          <Stack.Screen name="loan/[number]" options={{ title: 'Financiamiento' }} />
-          <Stack.Screen name="pay/[number]" options={{ title: 'Reportar pago' }} />
-          <Stack.Screen name="notifications" options={{ title: 'Avisos' }} />
-        </Stack>
-      </SafeAreaProvider>
+      {ready ? (
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <Stack screenOptions={screenOptions}>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="p/[id]" options={{ title: '' }} />
+            <Stack.Screen name="categories" options={{ title: 'Categorías' }} />
+            <Stack.Screen name="login" options={{ title: 'Entrar', presentation: 'modal' }} />
+            <Stack.Screen name="register" options={{ title: 'Crear cuenta', presentation: 'modal' }} />
+            <Stack.Screen name="identity" options={{ title: 'Tus datos' }} />
+            <Stack.Screen name="password" options={{ title: 'Cambiar contraseña' }} />
+            <Stack.Screen name="delete-account" options={{ title: 'Eliminar cuenta' }} />
+            <Stack.Screen name="checkout" options={{ title: 'Confirmar compra' }} />
+            <Stack.Screen name="order/[number]" options={{ title: 'Compra' }} />
+            <Stack.Screen name="loan/[number]" options={{ title: 'Financiamiento' }} />
+            <Stack.Screen name="pay/[number]" options={{ title: 'Reportar pago' }} />
+            <Stack.Screen name="notifications" options={{ title: 'Avisos' }} />
+          </Stack>
+        </SafeAreaProvider>
+      ) : null}
     </QueryClientProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { escapeFor } from '@/core/messages';
 import { useSession, useSignedIn } from '@/core/session';
@@ -86,14 +86,16 @@ export async function deleteAccount(email: string, password: string): Promise<vo
   await request('/account/delete', { method: 'POST', body: { email, password } });
 }
 
+/** The profile; also what the start-up fetches ahead of the home screen for a signed-in customer. */
+export const profileQuery = queryOptions({
+  queryKey: profileKey,
+  queryFn: ({ signal }) => getProfile(signal),
+  staleTime: STALE.default,
+});
+
 export function useProfile() {
   const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: profileKey,
-    queryFn: ({ signal }) => getProfile(signal),
-    enabled: signedIn,
-    staleTime: STALE.default,
-  });
+  return useQuery({ ...profileQuery, enabled: signedIn });
 }
 
 export function useCreateIdentity() {

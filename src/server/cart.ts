@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
@@ -67,14 +67,16 @@ export function clearCart() {
   return request<Cart>('/cart', { method: 'DELETE', authenticated: true });
 }
 
+/** The cart; also what the start-up fetches ahead of the tab bar's count for a signed-in customer. */
+export const cartQuery = queryOptions({
+  queryKey: cartKey,
+  queryFn: ({ signal }) => getCart(signal),
+  staleTime: STALE.cart,
+});
+
 export function useCart() {
   const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: cartKey,
-    queryFn: ({ signal }) => getCart(signal),
-    enabled: signedIn,
-    staleTime: STALE.cart,
-  });
+  return useQuery({ ...cartQuery, enabled: signedIn });
 }
 
 /**

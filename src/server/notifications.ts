@@ -1,4 +1,4 @@
-import { type InfiniteData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type InfiniteData, queryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
@@ -86,15 +86,16 @@ export function useNotifications() {
   });
 }
 
-/** The number of unread notices; `data` is the count itself. */
+/** The number of unread notices, the count itself; also what the start-up fetches ahead of the bell. */
+export const unreadQuery = queryOptions({
+  queryKey: unreadKey,
+  queryFn: async ({ signal }) => (await unreadCount(signal)).unread,
+  staleTime: STALE.unread,
+});
+
 export function useUnreadCount() {
   const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: unreadKey,
-    queryFn: async ({ signal }) => (await unreadCount(signal)).unread,
-    enabled: signedIn,
-    staleTime: STALE.unread,
-  });
+  return useQuery({ ...unreadQuery, enabled: signedIn });
 }
 
 export function useMarkRead() {

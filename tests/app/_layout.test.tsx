@@ -7,10 +7,14 @@ import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import RootLayout from '@/app/_layout';
+import { storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
+import { useProfile } from '@/server/account';
 import { createPublicPersister, keepPublicData, queryClient } from '@/server/cache';
+import { useCart } from '@/server/cart';
+import { useUnreadCount } from '@/server/notifications';
 
-import { installFakeServer } from '../helpers/fetch';
+import { fail, installFakeServer, ok } from '../helpers/fetch';
 import { testQueryClient } from '../helpers/render';
 
 jest.mock('expo-splash-screen', () => ({
@@ -141,6 +145,108 @@ describe('start-up work', () => {
     });
     expect(opened()).toBe(true);
     expect(server.calls('GET', FIRST_PAGE)).toHaveLength(1);
+  });
+});
+
+describe("the customer's reads at start", () => {
+  const FIRST_PAGE = '/catalog/products?page=1&pageSize=24';
+  const CUSTOMER = ['GET /account', 'GET /auth/me', 'GET /cart', 'GET /notifications/unread-count'];
+  const CATALOGUE = [`GET ${FIRST_PAGE}`, 'GET /catalog/sections'];
+  const ana = { email: 'ana@correo.com' };
+  const sent = () => server.sent.map((request) => `${request.method} ${request.path}`).sort();
+
+  /** What the home reads of the customer, as the greeting, the banner, the bell and the tab bar do. */
+  const seen: (string | undefined)[] = [];
+  function CustomerHome() {
+    const profile = useProfile();
+    useCart();
+    useUnreadCount();
+    const name = profile.data?.identity?.firstName;
+    seen.push(name);
+    return <Text>{name ? `Hola, ${name}` : 'Hola'}</Text>;
+  }
+  const customerApp = { ...app, '(tabs)/index': CustomerHome };
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    queryClient.clear();
+    await AsyncStorage.clear();
+    seen.length = 0;
+    server
+      .on('GET', '/catalog/products', ok({ items: [], page: 1, pageSize: 24, total: 0 }))
+      .on('GET', '/catalog/sections', ok([]))
+      .on('GET', '/auth/me', ok(ana))
+      .on('GET', '/account', ok({ identity: { firstName: 'Ana', lastName: 'Pérez' } }))
+      .on('GET', '/cart', ok({ items: [], totals: {}, financing: {} }))
+      .on('GET', '/notifications/unread-count', ok({ unread: 2 }));
+  });
+
+  afterEach(async () => {
+    await queryClient.cancelQueries();
+    queryClient.clear();
+  });
+
+  async function restore(account?: typeof ana) {
+    if (account) await storeTokens('acc-1', 'ref-1');
+    useSession.setState({ account, hydrated: true });
+  }
+
+  test.each([
+    ['signed in', ana, [...CATALOGUE, ...CUSTOMER]],
+    ['signed out', undefined, CATALOGUE],
+  ])('%s: what goes out while the faces still load', async (_name, account, expected) => {
+    await restore(account);
+    pendingFonts();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Hola/)).toBeNull();
+    expect(sent()).toEqual([...expected].sort());
+  });
+
+  test('signed in, the home opens with the name in its first pass, and nothing is asked for twice', async () => {
+    // The profile comes after the first page: the start waits for it too, a moment at most.
+    server.on('GET', '/account', { ...ok({ identity: { firstName: 'Ana', lastName: 'Pérez' } }), delayMs: 200 });
+    await restore(ana);
+    const control = pendingFonts();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(async () => control.resolve());
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(seen[0]).toBe('Ana');
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(sent()).toEqual([...CATALOGUE, ...CUSTOMER].sort());
+  });
+
+  test('a session read back after the first render: the reads wait for it, then go out once', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    useSession.setState({ account: undefined, hydrated: false });
+    const control = pendingFonts();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sent()).toEqual([...CATALOGUE].sort());
+
+    await act(async () => useSession.setState({ account: ana, hydrated: true }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Hola/)).toBeNull();
+    expect(sent()).toEqual([...CATALOGUE, ...CUSTOMER].sort());
+
+    await act(async () => control.resolve());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(sent()).toEqual([...CATALOGUE, ...CUSTOMER].sort());
+  });
+
+  test.each([
+    ['a refusal of the session signs out', fail(401, 'Sesión vencida'), undefined],
+    ['any other failure keeps the account', fail(503, 'Caído'), ana],
+  ])('revalidation at start still rules: %s', async (_name, answer, after) => {
+    server.on('GET', '/auth/me', answer).on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
+    await restore(ana);
+    pendingFonts().resolve();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(useSession.getState().account).toEqual(after);
+    expect(server.calls('GET', '/auth/me')).toHaveLength(1);
   });
 });
 
