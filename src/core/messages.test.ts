@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { escapeFor } from '@/core/messages';
+import { escapeFor, formFailure } from '@/core/messages';
 import { ApiError, OfflineError, request } from '@/server/client';
 
 import { type Answer, installFakeServer } from '../../tests/helpers/fetch';
@@ -181,4 +181,21 @@ test('a failure whose fields cannot be read is still worded', () => {
     },
   });
   expect(escapeFor(hostile)).toEqual({ title: 'Algo salió mal', body: 'Intenta de nuevo en un momento.' });
+});
+
+describe('formFailure', () => {
+  const AMBIGUOUS_LINE =
+    'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.';
+  const CONNECTION_LINE = 'No pudimos conectar. Intenta de nuevo.';
+  const tooLate = () => new OfflineError('x', { timedOut: true, outcomeUnknown: true });
+
+  test.each<[string, unknown, boolean, string]>([
+    ["a refusal: the server's words", new ApiError('La contraseña actual no es correcta.', { status: 422 }), true, 'La contraseña actual no es correcta.'],
+    ['an answer too late to a change', tooLate(), true, AMBIGUOUS_LINE],
+    ['an answer too late, in a form that asks (sign-in)', tooLate(), false, CONNECTION_LINE],
+    ['a dropped connection of a change', new OfflineError('x'), true, CONNECTION_LINE],
+    ['anything else', new Error('x'), true, CONNECTION_LINE],
+  ])('%s', (_name, error, write, line) => {
+    expect(formFailure(error, write)).toBe(line);
+  });
 });

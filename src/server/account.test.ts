@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { readAccess, storeTokens } from '@/core/credentials';
+import { formFailure } from '@/core/messages';
 import { useSession } from '@/core/session';
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
@@ -9,7 +10,6 @@ import {
   changePassword,
   createIdentity,
   deleteAccount,
-  formFailure,
   getProfile,
   updateIdentity,
   useChangePassword,
@@ -19,7 +19,7 @@ import {
   useUpdateIdentity,
 } from './account';
 import { useEndRefusedSession } from './auth';
-import { ApiError, OfflineError } from './client';
+import { ApiError } from './client';
 
 const server = installFakeServer();
 const account = { email: 'ana@correo.com' };
@@ -159,18 +159,6 @@ async function pastLimit(start: () => Promise<unknown>, exchanges = 1): Promise<
     for (let exchange = 0; exchange < exchanges; exchange += 1) await jest.advanceTimersByTimeAsync(8000);
   });
 }
-
-describe('formFailure', () => {
-  test.each<[string, unknown, boolean, string]>([
-    ["a refusal: the server's words", new ApiError('La contraseña actual no es correcta.', { status: 422 }), true, 'La contraseña actual no es correcta.'],
-    ['an answer too late to a change', new OfflineError('x', { timedOut: true, outcomeUnknown: true }), true, AMBIGUOUS_LINE],
-    ['an answer too late, in a form that asks (sign-in)', new OfflineError('x', { timedOut: true, outcomeUnknown: true }), false, CONNECTION_LINE],
-    ['a dropped connection of a change', new OfflineError('x'), true, CONNECTION_LINE],
-    ['anything else', new Error('x'), true, CONNECTION_LINE],
-  ])('%s', (_name, error, write, line) => {
-    expect(formFailure(error, write)).toBe(line);
-  });
-});
 
 test('a password change whose answer came too late may have happened, and changes nothing on the phone', async () => {
   jest.useFakeTimers();

@@ -1,6 +1,5 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { escapeFor } from '@/core/messages';
 import { useSession, useSignedIn } from '@/core/session';
 
 import { whoAmI } from './auth';
@@ -163,18 +162,4 @@ export function useDeleteAccount() {
       client.clear();
     },
   });
-}
-
-/**
- * The one line an account form shows for a failure: the server's own words, or a connection hint.
- * A form that changes the account (`write`) says instead, after an answer that came too late, that
- * the change may have been made.
- */
-export function formFailure(error: unknown, write = false): string {
-  if (error instanceof ApiError) return error.message;
-  if (write && error instanceof OfflineError && error.outcomeUnknown) {
-    const { title, body } = escapeFor(error);
-    return `${title}. ${body}`;
-  }
-  return 'No pudimos conectar. Intenta de nuevo.';
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { formFailure } from '@/server/account';
+import { formFailure } from '@/core/messages';
 
 import { palette, type } from './theme';
 
