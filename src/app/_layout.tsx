@@ -22,7 +22,7 @@ import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { unreadQuery } from '@/server/notifications';
 import { backButtonOptions } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
-import { fonts, palette } from '@/ui/theme';
+import { palette, type } from '@/ui/theme';
 
 // Held from the first moment the layout module loads, until fonts and session are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -45,7 +45,7 @@ const screenOptions = {
   headerShadowVisible: false,
   headerStyle: { backgroundColor: palette.canvas },
   headerTintColor: palette.ink,
-  headerTitleStyle: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
+  headerTitleStyle: { ...type.heading, color: palette.ink },
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: palette.canvas },
   ...backButtonOptions,
