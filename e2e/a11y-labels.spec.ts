@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { SHOTS } from './support/page';
 
-const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
 const TABS = ['Inicio', 'Cuotas', 'Carrito', 'Compras', 'Perfil'];
 
 test.describe('the stack header', () => {

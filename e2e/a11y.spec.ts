@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, type DemoLogin, expect, FRESH_CUSTOMER, test } from './fixtures';
-import { button, shown } from './support/screens';
+import { button, field, shown } from './support/page';
 
 /** The demo's loan being paid, with a late installment; its order is delivered. */
 const LOAN = 'PED-10250';
@@ -20,7 +20,6 @@ interface AuditRow {
   act?: (page: Page) => Promise<void>;
 }
 
-const field = (page: Page, label: string | RegExp) => page.getByLabel(label, { exact: typeof label === 'string' }).filter({ visible: true });
 const signInInvitation = (page: Page) => button(page, 'Entrar');
 
 const SIGNED_IN: AuditRow[] = [

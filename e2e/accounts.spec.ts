@@ -1,28 +1,15 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, FRESH_CUSTOMER, test } from './fixtures';
+import { SIGN_IN_INTRO, shown, signInThroughForm } from './support/page';
 
-const SIGN_IN_INTRO = 'Entra para usar tu carrito, comprar y ver tus cuotas.';
 const REGISTER_INTRO = 'Sólo tu correo y una contraseña. Los datos para comprar te los pedimos después.';
 // Only on the profile tab: the home's credit banner also says "Completa tus datos".
 const COMPLETE_INVITATION = 'Cédula, nombre y teléfono. Te los pedimos una vez, y hacen falta para comprar.';
 
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
 async function openProfile(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Perfil' }).click();
-}
-
-async function signInThroughForm(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(shown(page, SIGN_IN_INTRO)).toBeVisible();
-  await page.getByLabel('Correo', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).last().click();
 }
 
 test('a new customer registers, completes the identity, signs out and in, changes the password and deletes the account', async ({

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { displayName } from '../src/core/format';
 import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
-import { button, shown } from './support/screens';
+import { button, shown } from './support/page';
 
 interface OrderLine {
   productId: string;

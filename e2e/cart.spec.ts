@@ -1,22 +1,11 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
+import { button, dollars, shown } from './support/page';
 
 function radio(page: Page, name: string) {
   return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 }
-
-/** "$ 8,93", as the app writes amounts below a thousand. */
-const dollars = (amount: number) => `$ ${amount.toFixed(2).replace('.', ',')}`;
 
 /** The demo customer's cart and orders as the stand-in holds them. */
 async function demo(api: StandIn) {

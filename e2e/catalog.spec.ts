@@ -1,18 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
+import { SIGN_IN_INTRO, button, shown } from './support/page';
 
 const SEARCH = 'Busca medicamentos o marcas';
-const SIGN_IN_INTRO = 'Entra para usar tu carrito, comprar y ver tus cuotas.';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
 
 /** The catalogue requests sent so far, as their query records. */
 async function catalogQueries(api: StandIn) {

@@ -4,6 +4,7 @@ import IONICONS from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type FaultSpec, type StandIn, test } from './fixtures';
+import { button, loseAnswer, shown } from './support/page';
 import {
   CANCELLABLE_ORDER,
   DEMO_LOAN,
@@ -11,8 +12,7 @@ import {
   FORMS,
   SCREENS,
   UNTOUCHED_LOAN,
-  button,
-  shown,
+  demoAccount,
   storedAccount,
   storedTokens,
 } from './support/screens';
@@ -277,16 +277,6 @@ test.describe('double taps and impatience', () => {
   }
 });
 
-/** The demo customer's cart lines and order numbers, newest order first, as the stand-in holds them. */
-async function demoAccount(api: StandIn) {
-  const state = await api.state();
-  const orders = Object.values(state.orders as Record<string, { customerId: string; number: string; createdAt: string }>)
-    .filter((order) => order.customerId === DEMO_CUSTOMER.id)
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    .map((order) => order.number);
-  return { lines: state.carts[DEMO_CUSTOMER.id].lines as { productId: string; quantity: number }[], orders };
-}
-
 async function openCheckout(page: Page): Promise<void> {
   await page.goto('/cart');
   await button(page, 'Continuar').click();
@@ -359,15 +349,7 @@ test.describe('impatience at the checkout', () => {
     const before = await demoAccount(api);
     await api.signIn(page);
     await openCheckout(page);
-    // The server takes the order; the answer never reaches the phone.
-    await page.route(
-      (url) => url.pathname === '/api/orders',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    await loseAnswer(page, '/orders');
     // Reading the cart again fails too, so the confirmation stays on screen.
     let cartUnreadable = true;
     await page.route(

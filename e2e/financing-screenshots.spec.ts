@@ -1,20 +1,8 @@
 // Pictures of the financing screens: `SCREENSHOTS=1 npm run e2e -- financing-screenshots`.
-import { join } from 'node:path';
-
-import { type Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-
-const OUT = join(__dirname, '..', 'docs', 'screenshots');
+import { shoot, shown } from './support/page';
 
 test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(OUT, `${name}.png`), scale: 'css' });
-}
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('installments, a late loan, the payment report and the levels', async ({ page, api }) => {
   await api.signIn(page);

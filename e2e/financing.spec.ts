@@ -1,23 +1,12 @@
 import { type Page } from '@playwright/test';
 
-import { DEMO_CUSTOMER, expect, type StandIn, test as base } from './fixtures';
+import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
+import { button, dollars, shown } from './support/page';
 
 // The demo's loans: PED-10250 is being paid with its second installment 5 days late and one
 // payment waiting; PED-10253 is active and untouched; PED-10246 is paid off; PED-10251 cancelled.
 const LATE = 'PED-10250';
 const UNTOUCHED = 'PED-10253';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-/** "$ 8,93", as the app writes amounts below a thousand. */
-const dollars = (amount: number) => `$ ${amount.toFixed(2).replace('.', ',')}`;
 
 /** What the stand-in holds for the demo customer, as the API answers it. */
 async function demoView(api: StandIn) {
@@ -33,19 +22,6 @@ async function fillReport(page: Page, amount: string, reference: string) {
   await page.getByLabel(/^Monto en dólares/).fill(amount);
   await page.getByLabel('Referencia del banco').fill(reference);
 }
-
-/** Every test here also fails on an uncaught error in the page. */
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, provide) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await provide(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 test('from the installments tab to a late loan; a reported payment shows "En verificación" on the loan', async ({ page, api }) => {
   await api.signIn(page);

@@ -2,14 +2,10 @@
 // browsing and search, the cart, a purchase en cuotas, the order and its loan, a payment report,
 // the pharmacy's approval read as a notice, the level that rose, and the account deleted.
 // `SCREENSHOTS=1 npm run e2e -- journey` also leaves a picture of each step in docs/screenshots.
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, type StandIn, test } from './fixtures';
-import { button, shown } from './support/screens';
-
-const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
+import { button, dollars, field, shoot, shown } from './support/page';
 
 const EMAIL = 'lucia.paredes@correo.test';
 const PASSWORD = 'Cuotas2025';
@@ -17,20 +13,11 @@ const PASSWORD = 'Cuotas2025';
 /** The blood-pressure monitor of the journey's purchase: $ 34,90 plus 16 % IVA; three of them. */
 const MONITOR = /^Tensiómetro digital de brazo canaima/i;
 
-const field = (page: Page, label: string | RegExp) =>
-  page.getByLabel(label, { exact: typeof label === 'string' }).filter({ visible: true });
-
-/** "$ 42,00", as the app writes amounts below a thousand. */
-const dollars = (amount: number) => `$ ${amount.toFixed(2).replace('.', ',')}`;
-
 function photographer(page: Page) {
   let step = 0;
   return async (name: string) => {
     step += 1;
-    if (process.env.SCREENSHOTS !== '1') return;
-    // Pictures fade in and the last reads settle.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(SHOTS, `journey-${String(step).padStart(2, '0')}-${name}.png`), scale: 'css' });
+    if (process.env.SCREENSHOTS === '1') await shoot(page, `journey-${String(step).padStart(2, '0')}-${name}`);
   };
 }
 

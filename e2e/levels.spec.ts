@@ -1,24 +1,5 @@
-import { type Page } from '@playwright/test';
-
-import { expect, test as base } from './fixtures';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-/** Every test here also fails on an uncaught error in the page. */
-const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, provide) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await provide(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+import { expect, test } from './fixtures';
+import { shown } from './support/page';
 
 const LADDER = [
   ['Bronce', '$ 40,00', '50 % de inicial · 2 cuotas en 30 días'],

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
+import { button, shown } from './support/page';
 
 interface NoticeRecord {
   id: string;
@@ -14,15 +15,6 @@ interface NoticeRecord {
 }
 
 const MARK_ALL = 'Marcar todo como leído';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

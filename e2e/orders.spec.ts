@@ -1,15 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type StandIn, test } from './fixtures';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
+import { button, shown } from './support/page';
 
 interface OrderRow {
   number: string;

@@ -3,7 +3,8 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, FRESH_CUSTOMER, type StandIn, test } from './fixtures';
-import { CANCELLABLE_ORDER, UNTOUCHED_LOAN, button, shown, storedAccount, storedTokens } from './support/screens';
+import { button, loseAnswer, shown } from './support/page';
+import { CANCELLABLE_ORDER, UNTOUCHED_LOAN, demoAccount, storedAccount, storedTokens } from './support/screens';
 
 /** The client's limit for one exchange. */
 const EXCHANGE_LIMIT_MS = 8000;
@@ -36,17 +37,6 @@ async function answeredTooLate(page: Page, api: StandIn, { method, path, submit,
 
 /** How many times the app sent `method path`. */
 const sent = async (api: StandIn, method: string, path: string) => (await api.requests({ method, path })).length;
-
-/** The demo customer's cart lines and order numbers, newest order first, as the stand-in holds them. */
-async function demoAccount(api: StandIn) {
-  const state = await api.state();
-  const orders = Object.values(state.orders as Record<string, { customerId: string; number: string; createdAt: string }>)
-    .filter((order) => order.customerId === DEMO_CUSTOMER.id)
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    .map((order) => order.number);
-  const lines = state.carts[DEMO_CUSTOMER.id].lines as { productId: string; quantity: number }[];
-  return { units: lines.reduce((sum, line) => sum + line.quantity, 0), lines, orders };
-}
 
 /** The tab bar's cart button and the units it counts (0 without a badge). */
 async function countedUnits(page: Page): Promise<number> {
@@ -102,14 +92,7 @@ test('checkout cut off after the server took it: the connection words, and the c
   await api.signIn(page);
   await page.goto('/cart');
   await button(page, 'Continuar').click();
-  await page.route(
-    (url) => url.pathname === '/api/orders',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await loseAnswer(page, '/orders');
 
   await button(page, 'Confirmar compra').click();
 

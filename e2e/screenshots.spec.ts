@@ -1,17 +1,8 @@
 // Pictures of the web build for the README: `SCREENSHOTS=1 npm run e2e -- screenshots`.
-import { join } from 'node:path';
-
 import { expect, test } from './fixtures';
-
-const OUT = join(__dirname, '..', 'docs', 'screenshots');
+import { shoot } from './support/page';
 
 test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
-
-async function shoot(page: import('@playwright/test').Page, name: string) {
-  // Let pictures fade in before the shot.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(OUT, `${name}.png`), scale: 'css' });
-}
 
 test('signed out', async ({ page }) => {
   await page.goto('/');

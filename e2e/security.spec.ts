@@ -3,7 +3,7 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, type DemoLogin, expect, FRESH_CUSTOMER, type StandIn, test } from './fixtures';
-import { button, shown } from './support/screens';
+import { button, shown } from './support/page';
 import { collectSecrets, findLeaks, scanned, SESSION_RECORD, watchPage } from './support/secrets';
 
 test.describe('the leak scan every browser test ends with', () => {

@@ -3,9 +3,9 @@
 import { type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, type DemoLogin, expect, FRESH_CUSTOMER, type StandIn, test } from './fixtures';
-import { button, shown, storedAccount, storedTokens } from './support/screens';
+import { SIGN_IN_INTRO, button, shown } from './support/page';
+import { storedAccount, storedTokens } from './support/screens';
 
-const SIGN_IN_INTRO = 'Entra para usar tu carrito, comprar y ver tus cuotas.';
 const EXPIRED = 'Tu sesión venció. Vuelve a entrar.';
 const GREETING = /^Hola, María/;
 const COUNTED_CART = /^Carrito, \d+ artículos?$/;

@@ -1,26 +1,7 @@
-import { type Page } from '@playwright/test';
-
 import { expect, FRESH_CUSTOMER, test } from './fixtures';
+import { button, shown, signInThroughForm } from './support/page';
 
 const SEARCH = 'Busca medicamentos o marcas';
-const SIGN_IN_INTRO = 'Entra para usar tu carrito, comprar y ver tus cuotas.';
-
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-function shown(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-async function signInThroughForm(page: Page, email: string, password: string) {
-  await button(page, 'Entrar').click();
-  await expect(shown(page, SIGN_IN_INTRO)).toBeVisible();
-  await page.getByLabel('Correo', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await button(page, 'Entrar').last().click();
-}
 
 test('after a sign-out the next customer finds the home as it starts: no search, no section, no results of the last one', async ({
   page,

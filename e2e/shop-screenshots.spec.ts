@@ -1,21 +1,8 @@
 // Pictures of the cart, the checkout and an order: `SCREENSHOTS=1 npm run e2e -- shop-screenshots`.
-import { join } from 'node:path';
-
-import { type Page } from '@playwright/test';
-
 import { DEMO_CUSTOMER, expect, test } from './fixtures';
-
-const OUT = join(__dirname, '..', 'docs', 'screenshots');
+import { shoot, shown } from './support/page';
 
 test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
-
-async function shoot(page: Page, name: string) {
-  // Let pictures fade in before the shot.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(OUT, `${name}.png`), scale: 'css' });
-}
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 test('cart, checkout and order', async ({ page, api }) => {
   // The demo cart, with one prescription product added so every kind of line shows.

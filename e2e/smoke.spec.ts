@@ -1,13 +1,11 @@
 import { expect, test } from './fixtures';
 
+// The page fixture fails this test, as every other, on an uncaught error in the page.
 test('the app loads at "/" without errors', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es-VE');
-  expect(errors).toEqual([]);
 });
 
 test('an unknown address shows "Esta pantalla no existe"', async ({ page }) => {

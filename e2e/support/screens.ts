@@ -4,6 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../../pharmacy-api/src/customers';
+import type { StandIn } from '../fixtures';
+import { button, shown } from './page';
+
+// Also read from here by the soak run.
+export { button, shown };
 
 /** How a read ended: no usable answer (OfflineError), or a refusal of the server (ApiError). */
 export type Failure = 'offline' | 'refused';
@@ -38,13 +43,15 @@ export const DEMO_LOAN = 'PED-10250';
 export const UNTOUCHED_LOAN = 'PED-10253';
 export const CANCELLABLE_ORDER = 'PED-10254';
 
-/** Exactly this text, on the screen in front (tabs and screens below stay mounted, hidden). */
-export function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-export function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+/** The demo customer's cart lines and units and order numbers, newest order first, as the stand-in holds them. */
+export async function demoAccount(api: StandIn) {
+  const state = await api.state();
+  const orders = Object.values(state.orders as Record<string, { customerId: string; number: string; createdAt: string }>)
+    .filter((order) => order.customerId === DEMO_CUSTOMER.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((order) => order.number);
+  const lines = state.carts[DEMO_CUSTOMER.id].lines as { productId: string; quantity: number }[];
+  return { units: lines.reduce((sum, line) => sum + line.quantity, 0), lines, orders };
 }
 
 export interface ScreenRow {
