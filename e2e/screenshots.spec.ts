@@ -1,6 +1,6 @@
 // Pictures of the web build for the README: `SCREENSHOTS=1 npm run e2e -- screenshots`.
 import { expect, test } from './fixtures';
-import { shoot } from './support/page';
+import { shoot, shown } from './support/page';
 
 test.skip(process.env.SCREENSHOTS !== '1', 'only when SCREENSHOTS=1');
 
@@ -25,7 +25,7 @@ test('signed in', async ({ page, api }) => {
   await expect(page.getByText('Requiere récipe')).toBeVisible();
   await shoot(page, 'product');
   await page.goto('/categories');
-  await expect(page.getByText('Dolor y fiebre').first()).toBeVisible();
+  await expect(shown(page, 'Dolor y fiebre').first()).toBeVisible();
   await shoot(page, 'categories');
   await page.goto('/profile');
   await expect(page.getByText('Cerrar sesión')).toBeVisible();

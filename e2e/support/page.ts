@@ -37,13 +37,17 @@ export async function signInThroughForm(page: Page, email: string, password: str
 
 /** The next request to `/api<path>` reaches the server, which applies it; its answer never reaches the page. */
 export async function loseAnswer(page: Page, path: string): Promise<void> {
+  // The route stays and lets later requests through: removing a route (`times: 1`) can leave
+  // Chromium's next request to that address hanging.
+  let cut = false;
   await page.route(
     (url) => url.pathname === `/api${path}`,
     async (route) => {
+      if (cut) return route.fallback();
+      cut = true;
       await route.fetch();
       await route.abort('connectionreset');
     },
-    { times: 1 },
   );
 }
 

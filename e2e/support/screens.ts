@@ -1,7 +1,7 @@
 // The screens the fault tests go over, one row each: where a screen lives, what it reads, what the
 // customer sees loaded, failed and signed out, and how the customer gets it back. A new screen is
 // one more row here; the tests in faults.spec.ts and security.spec.ts pick it up.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../../pharmacy-api/src/customers';
 import type { StandIn } from '../fixtures';
@@ -104,8 +104,12 @@ export const SCREENS: ScreenRow[] = [
     // The screen has no retry: the customer goes back and opens the product again.
     recover: async (page) => {
       await button(page, 'Volver').click();
-      if (await button(page, 'Reintentar').isVisible()) await retry(page);
-      await button(page, /^Acetaminofén 500 mg/).first().click();
+      // The home below may still be drawing its failure: wait for either before choosing.
+      const again = button(page, 'Reintentar');
+      const product = button(page, /^Acetaminofén 500 mg/).first();
+      await expect(again.or(product).first()).toBeVisible();
+      if (await again.isVisible()) await retry(page);
+      await product.click();
     },
   },
   {
