@@ -10,12 +10,26 @@
  * first, the middle and the last round, did not keep growing: the last may exceed the middle by
  * GROWTH plus a small constant, no more. The three figures of each are printed.
  *
- *   npm run soak      (E2E_PORT and E2E_REUSE_BUILD work as for `npm run e2e`)
+ * On a flaky network (`npm run soak -- --flaky`, see run.ts and network.ts) the same rounds run
+ * with some of the quick adds, checkouts and notice markings meeting an answer held past the
+ * client's limit, a dropped connection or expired tokens, drawn from a seed the run prints. After
+ * a failure the customer looks first (looks.ts: the cart tab, the orders tab, the notices as the
+ * app reads them again) and tries again only what did not happen. The run passes on the same
+ * terms, bar the count of requests per round: what the server holds is checked instead, round by
+ * round and at the end, against what the customer meant. The faults met, the failures seen and
+ * the writes tried again are printed. A late answer is waited for in real time (the client's 8 s
+ * limit, at most 36 of them), so the flaky run takes about five minutes.
+ *
+ *   npm run soak                           (E2E_PORT and E2E_REUSE_BUILD work as for `npm run e2e`)
+ *   npm run soak -- --flaky [--seed N]     (N repeats a run's faults, in the same places)
  */
+import IONICONS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER, expect, type LoggedRequest, type StandIn, test } from '../fixtures';
-import { button, shown } from '../support/screens';
+import { button, shown } from '../support/page';
+import { type Lines, Looks, serverCart, serverOrders } from './looks';
+import { type Attempt, describeFigures, Network, notBusy, type Route, type Seen, soakSeed, WRITE_MS } from './network';
 
 const ROUNDS = 50;
 const ADDS_PER_ROUND = 3;
@@ -42,8 +56,6 @@ interface Opened {
   title: string;
   orderNumber: string;
 }
-
-type Lines = Record<string, number>;
 
 /** The tab bar's cart button, named with the units in the cart as the app counts them. */
 const cartButton = (page: Page, units: number) =>
@@ -88,6 +100,41 @@ class Traffic {
 
 const productOf = (entry: LoggedRequest) => (entry.body as { productId?: string } | undefined)?.productId;
 
+const ADD: Route = { method: 'POST', path: '/cart/items' };
+const ORDER: Route = { method: 'POST', path: '/orders' };
+const marking = (id: string): Route => ({ method: 'POST', path: `/notifications/${encodeURIComponent(id)}/read` });
+
+/** What a quick add shows in place of its "+" once its add has failed, and for a moment after one went through. */
+const FAILED_ADD = String.fromCodePoint(IONICONS.alert);
+const DONE_ADD = String.fromCodePoint(IONICONS.checkmark);
+/** Longer than the check mark of an add that went through stays (1.4 s). */
+const CHECK_MARK_MS = 3000;
+/** The titles the checkout words its failure with when no answer came. */
+const SAID: Record<Seen, string> = { unknown: 'No pudimos confirmar si se completó', lost: 'No pudimos conectar' };
+
+/**
+ * A customer who has looked takes a moment before pressing again: longer than the app's guard
+ * against a double tap (600 ms) keeps a row that opened a screen from opening another.
+ */
+const LOOK_MS = 1000;
+const pause = () => new Promise((resolve) => setTimeout(resolve, LOOK_MS));
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const anyCartButton = (page: Page) => page.getByRole('button', { name: /^Carrito(, \d+ artículos?)?$/ });
+
+/** How a checkout attempt ended for the customer: on the new order's screen, or with one of the failures. */
+async function checkoutOutcome(page: Page): Promise<'placed' | Seen> {
+  const placed = page.waitForURL(/\/order\/PED-\d+$/, { timeout: WRITE_MS }).then(() => 'placed' as const);
+  const failed = (seen: Seen) =>
+    shown(page, SAID[seen])
+      .waitFor({ timeout: WRITE_MS })
+      .then(() => seen);
+  const waits = [placed, failed('unknown'), failed('lost')];
+  // The losers of the race end with their timeout or the test's page; keep them from surfacing as rejections.
+  for (const wait of waits) wait.catch(() => {});
+  return Promise.race(waits);
+}
+
 test('a long session of quick adds, checkouts and notices keeps the server right and the page lean', async ({ page, api }) => {
   // The first available products of the grid, in its order: the nth "Agregar al carrito" adds the nth.
   const catalog = await fetch(`${api.apiUrl}/catalog/products?page=1&pageSize=24`);
@@ -103,6 +150,12 @@ test('a long session of quick adds, checkouts and notices keeps the server right
       .filter((order) => order.customerId === DEMO_CUSTOMER.id)
       .map((order) => order.number),
   );
+  const paymentsOf = (state: Record<string, any>) =>
+    (Object.values(state.payments) as { id: string; customerId: string; status: string }[])
+      .filter((payment) => payment.customerId === DEMO_CUSTOMER.id)
+      .map(({ id, status }) => ({ id, status }))
+      .sort((a, b) => a.id.localeCompare(b.id));
+  const earlierPayments = paymentsOf(before);
   const [someOrder] = earlierOrders;
   await api.scenario({ ...restock, carts: { [DEMO_CUSTOMER.id]: { lines: [] } } });
 
@@ -138,33 +191,168 @@ test('a long session of quick adds, checkouts and notices keeps the server right
     expect(await rejections(), `promesas rechazadas sin atender (${where})`).toEqual([]);
   };
 
+  const flaky = process.env.SOAK_FLAKY === '1';
+  const net = new Network(page, api, flaky ? soakSeed() : undefined);
+  if (flaky) {
+    const line = `Red inestable, semilla ${net.figures.seed} (se repite con \`npm run soak -- --flaky --seed ${net.figures.seed}\`)`;
+    process.stdout.write(`  ${line}\n`);
+    test.info().annotations.push({ type: 'soak', description: line });
+  }
+
   const traffic = new Traffic(api);
   await api.signIn(page);
   await page.goto('/');
   const adds = button(page, 'Agregar al carrito');
   await expect(adds.nth(PRODUCTS - 1)).toBeVisible();
+  // Each product's name as its card says it first, which is how its cart line shows it.
+  const names: Record<string, string> = {};
+  for (const [index, id] of used.entries()) {
+    const label = await adds.nth(index).locator('xpath=..').getByRole('button').first().getAttribute('aria-label');
+    names[id] = label?.split(', ')[0] ?? '';
+  }
+  expect(new Set(Object.values(names)).size, 'nombres de los productos en sus tarjetas').toBe(PRODUCTS);
+  const looks = new Looks(page, api, names);
   // What the start sent is not part of the rounds.
   await traffic.fresh();
   const cdp = await page.context().newCDPSession(page);
 
-  let units = 0;
-  let added = 0;
-  /** Quick-adds the products one after another, as fast as the buttons take it, then waits for the count. */
-  const quickAdd = async (ids: string[], cart: Lines) => {
-    for (const id of ids) {
-      await adds.nth(used.indexOf(id)).click();
-      cart[id] = (cart[id] ?? 0) + 1;
-    }
-    units += ids.length;
-    added += ids.length;
-    await expect(cartButton(page, units)).toBeVisible();
-  };
-
   const back = async () => {
     await button(page, 'Volver').click();
   };
+  const home = async () => {
+    await tab(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/$/);
+  };
 
   const placed: { number: string; lines: Lines }[] = [];
+  const known = (number: string) => earlierOrders.has(number) || placed.some((order) => order.number === number);
+
+  const addButton = (id: string) => adds.nth(used.indexOf(id));
+  /**
+   * Whether the quick add shows its last add failed. The check mark of an earlier add that went
+   * through stays over a failure that follows it at once; where a failure may come, its end is awaited.
+   */
+  const failedAdd = async (id: string, mayFail: boolean) => {
+    const glyph = () => addButton(id).textContent();
+    if (mayFail) await expect.poll(glyph, { timeout: CHECK_MARK_MS, message: 'la marca de agregado no se va' }).not.toBe(DONE_ADD);
+    return (await glyph()) === FAILED_ADD;
+  };
+
+  /** Taps the quick add of each of `ids` once, as fast as the buttons take it; yields those whose add failed. */
+  const tapAdds = async (ids: string[], slot: string, attempt: number): Promise<string[]> => {
+    const taps: { id: string; tried: Attempt }[] = [];
+    for (const [index, id] of ids.entries()) {
+      const tried = await net.arm('add', ADD, `${slot}:${index}`, attempt);
+      await addButton(id).click();
+      await net.reached(tried, () => notBusy(addButton(id)));
+      taps.push({ id, tried });
+    }
+    if (!net.flaky) return [];
+    for (const { id, tried } of taps) if (tried.trouble !== 'late') await notBusy(addButton(id));
+    await net.outwait(taps.map(({ tried }) => tried));
+    const failed: string[] = [];
+    for (const { id, tried } of taps) {
+      await notBusy(addButton(id));
+      if (await failedAdd(id, tried.trouble === 'late' || tried.trouble === 'close')) {
+        // An unknown outcome is worded over the card; a lost connection only marks the button.
+        const unsure = await addButton(id).locator('xpath=..').getByText(SAID.unknown, { exact: true }).count();
+        net.failed(tried, unsure > 0 ? 'unknown' : 'lost');
+        failed.push(id);
+      } else net.succeeded(tried);
+    }
+    return failed;
+  };
+
+  let units = 0;
+  let added = 0;
+  /**
+   * Quick-adds the products, then waits for the count. After a failed add the customer looks at
+   * the cart tab and taps again, on the home, only the adds the cart does not hold.
+   */
+  const quickAdd = async (ids: string[], cart: Lines, slot: string) => {
+    for (const id of ids) cart[id] = (cart[id] ?? 0) + 1;
+    units += ids.length;
+    added += ids.length;
+    let failed = await tapAdds(ids, slot, 0);
+    for (let wave = 1; failed.length > 0; wave += 1) {
+      await anyCartButton(page).click();
+      await expect(page).toHaveURL(/\/cart$/);
+      const held = await looks.cart(`tras agregar (${slot})`);
+      for (const [id, quantity] of Object.entries(held)) {
+        expect(quantity, `unidades de ${names[id] ?? id} en el carrito`).toBeLessThanOrEqual(cart[id] ?? 0);
+      }
+      const missing = Object.keys(cart).filter((id) => (held[id] ?? 0) < cart[id]);
+      await home();
+      if (missing.length === 0) break;
+      missing.forEach(() => net.retried('add'));
+      failed = await tapAdds(missing, `${slot}:otra vez`, wave);
+    }
+    await expect(cartButton(page, units)).toBeVisible();
+  };
+
+  /**
+   * Confirms the cart with a hurried double tap, as customers make. Yields the order's number once
+   * the customer knows it was placed, with the customer on its screen, reached from the checkout
+   * or, after a failure, from the orders tab. After a failure the customer looks at the cart tab
+   * and the orders tab, and confirms again only when the cart is still there and no new order is.
+   */
+  const checkOut = async (round: number, lines: Lines): Promise<{ number: string; from: 'checkout' | 'orders' }> => {
+    for (let attempt = 0; ; attempt += 1) {
+      const tried = await net.arm('checkout', ORDER, `${round}:compra`, attempt);
+      await button(page, 'Confirmar compra').dblclick();
+      await net.reached(tried, async () => void (await checkoutOutcome(page)));
+      await net.outwait([tried]);
+      const outcome = await checkoutOutcome(page);
+      if (outcome === 'placed') {
+        net.succeeded(tried);
+        await expect(shown(page, 'Por confirmar')).toBeVisible();
+        return { number: decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? ''), from: 'checkout' };
+      }
+      net.failed(tried, outcome);
+      await back();
+      await expect(page).toHaveURL(/\/cart$/);
+      const held = await looks.cart(`tras ${net.where(tried)}`);
+      await tab(page, 'Compras').click();
+      await expect(page).toHaveURL(/\/orders$/);
+      const newest = await looks.newestOrder(`tras ${net.where(tried)}`);
+      if (!known(newest)) {
+        expect(held, 'el carrito tras una compra que entró').toEqual({});
+        await button(page, new RegExp(`\\b${escaped(newest)}\\b`)).first().click();
+        await expect(page).toHaveURL(new RegExp(`/order/${escaped(newest)}$`));
+        await expect(shown(page, 'Por confirmar')).toBeVisible();
+        return { number: newest, from: 'orders' };
+      }
+      expect(held, 'el carrito tras una compra que no entró').toEqual(lines);
+      net.retried('checkout');
+      await anyCartButton(page).click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await button(page, 'Continuar').click();
+      await expect(page).toHaveURL(/\/checkout$/);
+      await expect(shown(page, `${ADDS_PER_ROUND} artículos`)).toBeVisible();
+    }
+  };
+
+  /**
+   * Opens a notice from the notices screen, sees its order, and comes back. Nothing shows a
+   * marking that failed: after one, the customer sees on the list, as the app reads it again,
+   * whether the notice is read, and opens it again only if it is not.
+   */
+  const openNotice = async (notice: Opened, slot: string) => {
+    for (let attempt = 0; ; attempt += 1) {
+      const tried = await net.arm('marking', marking(notice.id), slot, attempt);
+      await unreadRow(page, notice.title).click();
+      await expect(page).toHaveURL(new RegExp(`/order/${escaped(notice.orderNumber)}$`));
+      await expect(shown(page, /^Hecha el /)).toBeVisible();
+      await net.reached(tried);
+      await net.outwait([tried]);
+      await back();
+      await expect(page).toHaveURL(/\/notifications$/);
+      if (!tried.trouble || (await looks.noticeRead(notice.id, notice.title, `tras ${net.where(tried)}`))) return;
+      net.retried('marking');
+      await pause();
+    }
+  };
+
   const opened: Opened[] = [];
   const samples: Record<'inicio' | 'mitad' | 'final', Sample | undefined> = { inicio: undefined, mitad: undefined, final: undefined };
 
@@ -172,26 +360,23 @@ test('a long session of quick adds, checkouts and notices keeps the server right
     await api.scenario(restock);
     const ids = Array.from({ length: ADDS_PER_ROUND }, (_, j) => used[(round * ADDS_PER_ROUND + j) % PRODUCTS]);
     const lines: Lines = {};
-    await quickAdd(ids, lines);
+    await quickAdd(ids, lines, `${round}:agregar`);
 
     await cartButton(page, units).click();
     await expect(page).toHaveURL(/\/cart$/);
     await button(page, 'Continuar').click();
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(shown(page, `${ADDS_PER_ROUND} artículos`)).toBeVisible();
-    // A hurried double tap, as customers make: one order, and the order's screen.
-    await button(page, 'Confirmar compra').dblclick();
-    await expect(page).toHaveURL(/\/order\/PED-\d+$/);
-    const number = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-    await expect(shown(page, 'Por confirmar')).toBeVisible();
+    const { number, from } = await checkOut(round, lines);
     placed.push({ number, lines });
     units = 0;
 
     await back();
-    await expect(page).toHaveURL(/\/cart$/);
-    await expect(shown(page, 'Tu carrito está vacío')).toBeVisible();
-    await page.getByRole('tab', { name: 'Inicio', exact: true }).click();
-    await expect(page).toHaveURL(/\/$/);
+    if (from === 'checkout') {
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(shown(page, 'Tu carrito está vacío')).toBeVisible();
+    } else await expect(page).toHaveURL(/\/orders$/);
+    await home();
     await expect(cartButton(page, 0)).toBeVisible();
 
     await button(page, /^Avisos/).first().click();
@@ -200,27 +385,34 @@ test('a long session of quick adds, checkouts and notices keeps the server right
       const last = round === ROUNDS - 1 && opening === OPENINGS_PER_ROUND - 1;
       // Made before the press, so that the refresh that follows the marking brings it.
       const next = last ? undefined : await notify(number);
-      await unreadRow(page, waiting.title).click();
-      await expect(page).toHaveURL(new RegExp(`/order/${escaped(waiting.orderNumber)}$`));
-      await expect(shown(page, /^Hecha el /)).toBeVisible();
+      await openNotice(waiting, `${round}:aviso:${opening}`);
       opened.push(waiting);
-      await back();
-      await expect(page).toHaveURL(/\/notifications$/);
       if (next) waiting = next;
     }
     await back();
     await expect(page).toHaveURL(/\/$/);
 
-    // Every round sent exactly what the customer did, and the server took it.
-    const sent = await traffic.fresh();
-    const posted = sent.filter((entry) => entry.method === 'POST' && entry.path === '/cart/items');
-    expect(posted.map((entry) => [productOf(entry), entry.status])).toEqual(ids.map((id) => [id, 200]));
-    const orders = sent.filter((entry) => entry.method === 'POST' && entry.path === '/orders');
-    expect(orders.map((entry) => entry.status)).toEqual([201]);
-    const marked = sent.filter((entry) => entry.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(entry.path));
-    expect(marked.map((entry) => [entry.path, entry.status])).toEqual(
-      opened.slice(-OPENINGS_PER_ROUND).map((notice) => [`/notifications/${notice.id}/read`, 200]),
-    );
+    if (net.flaky) {
+      // The server holds what the customer meant: the order once, an empty cart, the notices read.
+      await net.quiet();
+      const orders = (await serverOrders(api)).filter((order) => !earlierOrders.has(order));
+      expect(orders, `compras en el servidor (vuelta ${round + 1})`).toEqual(placed.map((order) => order.number).reverse());
+      expect(await serverCart(api), `carrito en el servidor (vuelta ${round + 1})`).toEqual({});
+      const state = await api.state();
+      const unread = opened.slice(-OPENINGS_PER_ROUND).filter((notice) => !state.notices[notice.id].read);
+      expect(unread, `avisos sin marcar (vuelta ${round + 1})`).toEqual([]);
+    } else {
+      // Every round sent exactly what the customer did, and the server took it.
+      const sent = await traffic.fresh();
+      const posted = sent.filter((entry) => entry.method === 'POST' && entry.path === '/cart/items');
+      expect(posted.map((entry) => [productOf(entry), entry.status])).toEqual(ids.map((id) => [id, 200]));
+      const orders = sent.filter((entry) => entry.method === 'POST' && entry.path === '/orders');
+      expect(orders.map((entry) => entry.status)).toEqual([201]);
+      const marked = sent.filter((entry) => entry.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(entry.path));
+      expect(marked.map((entry) => [entry.path, entry.status])).toEqual(
+        opened.slice(-OPENINGS_PER_ROUND).map((notice) => [`/notifications/${notice.id}/read`, 200]),
+      );
+    }
 
     await clean(`vuelta ${round + 1}`);
     // The first round has opened every screen once: the start is measured after it.
@@ -234,24 +426,23 @@ test('a long session of quick adds, checkouts and notices keeps the server right
   // They come after the last measurement, which thus finds the page as the others did: on the home
   // tab with an empty cart.
   const kept: Lines = {};
-  while (added < QUICK_ADDS) await quickAdd(used, kept);
-  const last = await traffic.fresh();
-  const keptPosts = last.filter((entry) => entry.method === 'POST' && entry.path === '/cart/items');
-  expect(keptPosts.every((entry) => entry.status === 200)).toBe(true);
-  expect(keptPosts).toHaveLength(QUICK_ADDS - ROUNDS * ADDS_PER_ROUND);
+  for (let burst = 0; added < QUICK_ADDS; burst += 1) await quickAdd(used, kept, `resto:${burst}`);
+  if (!net.flaky) {
+    const last = await traffic.fresh();
+    const keptPosts = last.filter((entry) => entry.method === 'POST' && entry.path === '/cart/items');
+    expect(keptPosts.every((entry) => entry.status === 200)).toBe(true);
+    expect(keptPosts).toHaveLength(QUICK_ADDS - ROUNDS * ADDS_PER_ROUND);
+  }
+  await net.quiet();
   await clean('al final');
 
   expect(added).toBe(QUICK_ADDS);
   expect(placed).toHaveLength(ROUNDS);
   expect(opened).toHaveLength(ROUNDS * OPENINGS_PER_ROUND);
 
-  // The server holds the cart and the orders the rounds made: no line lost, no order twice.
+  // The server holds the cart and the orders the rounds made: no line lost, no order twice, no payment.
   const after = await api.state();
-  const cart = (after.carts[DEMO_CUSTOMER.id].lines as { productId: string; quantity: number }[]).map((line) => [
-    line.productId,
-    line.quantity,
-  ]);
-  expect(Object.fromEntries(cart)).toEqual(kept);
+  expect(await serverCart(api)).toEqual(kept);
   const newOrders = Object.values(
     after.orders as Record<
       string,
@@ -271,9 +462,17 @@ test('a long session of quick adds, checkouts and notices keeps the server right
   );
   const stillUnread = opened.filter((notice) => !after.notices[notice.id]?.read).map((notice) => notice.id);
   expect(stillUnread).toEqual([]);
+  expect(paymentsOf(after), 'pagos del cliente').toEqual(earlierPayments);
 
   const { inicio, mitad, final } = samples as Record<keyof typeof samples, Sample>;
   const figures = [
+    ...(net.flaky ? describeFigures(net.figures, ROUNDS) : []),
+    ...(net.flaky
+      ? [
+          `Miradas en que la pantalla no llegó a mostrar lo que tiene el servidor: ${looks.misled.length}`,
+          `En el servidor: ${newOrders.length} compras nuevas, ${Object.values(kept).reduce((sum, n) => sum + n, 0)} unidades en el carrito, ningún pago nuevo`,
+        ]
+      : []),
     `Montón JS tras recolectar: inicio ${megabytes(inicio.heap)}, mitad ${megabytes(mitad.heap)}, final ${megabytes(final.heap)}`,
     `Nodos del DOM: inicio ${inicio.nodes}, mitad ${mitad.nodes}, final ${final.nodes}`,
     `Escuchas de eventos: inicio ${inicio.listeners}, mitad ${mitad.listeners}, final ${final.listeners}`,
