@@ -60,7 +60,7 @@ const FACES = {
   ...Icon.font,
 };
 
-/** How long the start may wait for the catalogue's first page before showing the home without it. */
+/** How long the start may wait for the first page and the customer's reads before showing the home without them. */
 const FIRST_PAGE_WAIT_MS = 1000;
 
 const home = catalogQuery({});
@@ -96,10 +96,10 @@ async function customerReads(): Promise<void> {
  * Everything the first screen waits for, begun as soon as the root is first shown. The home
  * screen's first page and sections are asked for before anything else, and the customer's own
  * reads as soon as the session is back; the faces load while the public data an earlier start
- * kept is put back. Without a kept first page the start waits, a moment at most, for the page and
- * the customer's reads on their way, so that the home opens with its cards and its greeting in
- * one pass instead of a spinner and a second pass; a kept page shows at once. Yields the function
- * that stops keeping the public data.
+ * kept is put back. The start then waits, a moment at most, for what is on its way: the first
+ * page unless one was kept (its fetch again runs unseen), and the customer's reads, so that the
+ * home opens with its cards and its greeting in one pass instead of a spinner and a second pass.
+ * Signed out, a kept page shows at once. Yields the function that stops keeping the public data.
  */
 function startUp(): Promise<() => void> {
   const firstPage = queryClient.prefetchInfiniteQuery(home);
@@ -109,7 +109,7 @@ function startUp(): Promise<() => void> {
   const faces = Font.loadAsync(FACES).catch(() => {});
   const kept = keepPublicData(queryClient);
   const cards = kept.then(() =>
-    queryClient.getQueryData(home.queryKey) ? undefined : within(Promise.all([firstPage, customer]), FIRST_PAGE_WAIT_MS),
+    within(queryClient.getQueryData(home.queryKey) ? customer : Promise.all([firstPage, customer]), FIRST_PAGE_WAIT_MS),
   );
   return Promise.all([kept, faces, cards]).then(([stop]) => stop);
 }

@@ -186,6 +186,15 @@ describe("the customer's reads at start", () => {
     queryClient.clear();
   });
 
+  /** What an earlier start kept: the first page, so that this one need not wait for it. */
+  async function keepFirstPage() {
+    const earlier = testQueryClient();
+    const stop = await keepPublicData(earlier, createPublicPersister(AsyncStorage, 0));
+    earlier.setQueryData(['catalog', {}], { pages: [{ items: [], page: 1, pageSize: 24, total: 0 }], pageParams: [1] });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    stop();
+  }
+
   async function restore(account?: typeof ana) {
     if (account) await storeTokens('acc-1', 'ref-1');
     useSession.setState({ account, hydrated: true });
@@ -217,6 +226,23 @@ describe("the customer's reads at start", () => {
     expect(sent()).toEqual([...CATALOGUE, ...CUSTOMER].sort());
   });
 
+  test.each([
+    ['arrives', 200, 'Ana'],
+    ['is late', 5000, undefined],
+  ])('signed in with a kept first page: the start waits for a profile that %s, a moment at most', async (_name, delayMs, first) => {
+    await keepFirstPage();
+    server.on('GET', '/account', { ...ok({ identity: { firstName: 'Ana', lastName: 'Pérez' } }), delayMs });
+    await restore(ana);
+    const control = pendingFonts();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(async () => control.resolve());
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(seen).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[0]).toBe(first);
+  });
+
   test('a session read back after the first render: the reads wait for it, then go out once', async () => {
     await storeTokens('acc-1', 'ref-1');
     useSession.setState({ account: undefined, hydrated: false });
@@ -242,7 +268,7 @@ describe("the customer's reads at start", () => {
   ])('revalidation at start still rules: %s', async (_name, answer, after) => {
     server.on('GET', '/auth/me', answer).on('POST', '/auth/refresh', fail(401, 'Sesión vencida'));
     await restore(ana);
-    pendingFonts().resolve();
+    pendingFonts();
     await renderRouter(customerApp, { initialUrl: '/' });
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(useSession.getState().account).toEqual(after);
