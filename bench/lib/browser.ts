@@ -1,4 +1,7 @@
-// Debian's chromium as a phone: the browser tests' device, the CPU slowed down, and in-page marks.
+// Debian's chromium as a phone: the browser tests' device, the CPU slowed down, the server far away, and in-page marks.
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/browser';
@@ -33,6 +36,44 @@ export async function slowDown(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
   await devtools.send('Network.enable');
   await devtools.send('Network.setCacheDisabled', { cacheDisabled: true });
   return devtools;
+}
+
+/** The paths of an export's files as the page asks for them ("/index.html", "/_expo/static/js/web/entry-….js"). */
+export function ownFiles(exportDir: string): Set<string> {
+  const paths = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else paths.add(`/${relative(exportDir, file).split(sep).join('/')}`);
+    }
+  };
+  walk(exportDir);
+  return paths;
+}
+
+/**
+ * A phone far from the server: every request that is not one of the app's own files (the
+ * document, its JavaScript, fonts, icons and pictures, which a phone holds) waits `rttMs` before it
+ * leaves, so each call to the server (the API and the product pictures) takes one round trip more.
+ * Held at the protocol level, each request on its own timer, as on a connection that carries them
+ * all at once; the app's own files are let through at once, for the baseline alike.
+ */
+export async function holdServerCalls(devtools: CDPSession, own: Set<string>, rttMs: number): Promise<void> {
+  devtools.on('Fetch.requestPaused', (event) => {
+    const { pathname } = new URL(event.request.url);
+    let path = pathname;
+    try {
+      path = decodeURIComponent(pathname);
+    } catch {
+      // left as sent
+    }
+    const mine = event.resourceType === 'Document' || path === '/' || own.has(path);
+    const go = () => devtools.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
+    if (mine) void go();
+    else setTimeout(go, rttMs);
+  });
+  await devtools.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
 }
 
 /** What the page shows first, each mark in milliseconds since the navigation started. */

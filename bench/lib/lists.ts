@@ -21,6 +21,8 @@ export interface ListRun {
   name: string;
   pages: number;
   checkpoints: Checkpoint[];
+  /** The longest task of each run over all its pages (one entry unless the list was scrolled again). */
+  longestByRun: number[];
   /** Why the list has no figures ("n/a"). */
   missing?: string;
   /** Why the list stopped before its last page, with a picture of where. */
@@ -81,7 +83,7 @@ async function scrollList(page: Page, devtools: CDPSession, controls: Controls, 
       if (Date.now() - movedAt > STALL_MS) {
         const picture = join(OUT, `${plan.name.replace(/\W+/g, '-')}-stalled.png`);
         await page.screenshot({ path: picture });
-        return { name: plan.name, pages: plan.pages, checkpoints, stalled: `asked for no page after page ${reached} of ${plan.pages} (see ${relative(ROOT, picture)})` };
+        return { name: plan.name, pages: plan.pages, checkpoints, longestByRun: [longestOf(checkpoints)], stalled: `asked for no page after page ${reached} of ${plan.pages} (see ${relative(ROOT, picture)})` };
       }
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(120);
@@ -93,7 +95,41 @@ async function scrollList(page: Page, devtools: CDPSession, controls: Controls, 
     await page.waitForTimeout(1500);
     checkpoints.push(await takeCheckpoint(page, devtools, target));
   }
-  return { name: plan.name, pages: plan.pages, checkpoints };
+  return { name: plan.name, pages: plan.pages, checkpoints, longestByRun: [longestOf(checkpoints)] };
+}
+
+const longestOf = (checkpoints: Checkpoint[]) => Math.max(0, ...checkpoints.map((point) => point.longestTaskMs));
+
+/** Opens the list in a fresh profile and scrolls it through its plan. */
+async function scrollOnce(
+  browser: Browser,
+  controls: Controls,
+  plan: ListPlan & { open: (page: Page) => Promise<void>; signedIn: boolean },
+): Promise<ListRun> {
+  const context = await phone(browser);
+  try {
+    await watchMarks(context);
+    await context.addInitScript({ content: TASKS_SCRIPT });
+    const page = await context.newPage();
+    const devtools = await slowDown(page);
+    if (plan.signedIn) await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
+    const since = await controls.lastSeq();
+    await plan.open(page);
+    // A list that never asks for its first page is a screen not built yet.
+    const started = Date.now();
+    while ((await highestPage(controls, plan.path, since)) < 1 && Date.now() - started < 10_000) await page.waitForTimeout(200);
+    if ((await highestPage(controls, plan.path, since)) < 1) {
+      return { name: plan.name, pages: plan.pages, checkpoints: [], longestByRun: [], missing: 'the screen is not built yet' };
+    }
+    await page.waitForTimeout(1500);
+    // The start's own tasks are not a page being appended.
+    await page.evaluate(() => {
+      (window as unknown as { __benchTasks: number[] }).__benchTasks = [];
+    });
+    return await scrollList(page, devtools, controls, plan, since);
+  } finally {
+    await context.close();
+  }
 }
 
 const every = (step: number, last: number) => [2, ...Array.from({ length: Math.floor(last / step) }, (_, index) => (index + 1) * step)].filter((value, index, all) => all.indexOf(value) === index);
@@ -123,18 +159,23 @@ async function seedLongLists(controls: Controls, count: number): Promise<void> {
   await controls.scenario({ orders: extraOrders, notices: extraNotices });
 }
 
-export async function measureLists(browser: Browser, url: string, controls: Controls, quick: boolean): Promise<ListRun[]> {
+/**
+ * The home grid is scrolled `gridRuns` times, each in a fresh profile (one slow moment decides a
+ * run's longest task); the orders and the notices once.
+ */
+export async function measureLists(browser: Browser, url: string, controls: Controls, quick: boolean, gridRuns = 1): Promise<ListRun[]> {
   const catalogPages = quick ? 10 : 50;
   await seedLongLists(controls, 200);
   const runs: ListRun[] = [];
 
-  const plans: (ListPlan & { open: (page: Page) => Promise<void>; signedIn: boolean })[] = [
+  const plans: (ListPlan & { open: (page: Page) => Promise<void>; signedIn: boolean; runs: number })[] = [
     {
       name: 'home grid (20,000 products)',
       path: '/catalog/products',
       pages: catalogPages,
       checkpoints: every(10, catalogPages),
       signedIn: false,
+      runs: gridRuns,
       open: async (page) => {
         await page.goto(url, { waitUntil: 'commit' });
         await waitForMark(page, 'card');
@@ -146,6 +187,7 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
       pages: 10,
       checkpoints: every(2, 10),
       signedIn: true,
+      runs: 1,
       open: (page) => page.goto(`${url}/orders`, { waitUntil: 'commit' }).then(() => undefined),
     },
     {
@@ -154,36 +196,23 @@ export async function measureLists(browser: Browser, url: string, controls: Cont
       pages: 10,
       checkpoints: every(2, 10),
       signedIn: true,
+      runs: 1,
       open: (page) => page.goto(`${url}/notifications`, { waitUntil: 'commit' }).then(() => undefined),
     },
   ];
 
   for (const plan of plans) {
-    const context = await phone(browser);
-    try {
-      await watchMarks(context);
-      await context.addInitScript({ content: TASKS_SCRIPT });
-      const page = await context.newPage();
-      const devtools = await slowDown(page);
-      if (plan.signedIn) await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
-      const since = await controls.lastSeq();
-      await plan.open(page);
-      // A list that never asks for its first page is a screen not built yet.
-      const started = Date.now();
-      while ((await highestPage(controls, plan.path, since)) < 1 && Date.now() - started < 10_000) await page.waitForTimeout(200);
-      if ((await highestPage(controls, plan.path, since)) < 1) {
-        runs.push({ name: plan.name, pages: plan.pages, checkpoints: [], missing: 'the screen is not built yet' });
-        continue;
-      }
-      await page.waitForTimeout(1500);
-      // The start's own tasks are not a page being appended.
-      await page.evaluate(() => {
-        (window as unknown as { __benchTasks: number[] }).__benchTasks = [];
-      });
-      runs.push(await scrollList(page, devtools, controls, plan, since));
-    } finally {
-      await context.close();
+    const tries: ListRun[] = [];
+    for (let run = 0; run < plan.runs; run += 1) {
+      const result = await scrollOnce(browser, controls, plan);
+      tries.push(result);
+      if (result.missing || result.stalled) break;
     }
+    // The run of the median longest task stands for the list; the goal is judged on all of them.
+    const longestByRun = tries.flatMap((entry) => entry.longestByRun);
+    const ranked = [...tries].sort((a, b) => a.longestByRun[0] - b.longestByRun[0]);
+    const shown = tries.find((entry) => entry.missing || entry.stalled) ?? ranked[Math.floor((ranked.length - 1) / 2)];
+    runs.push({ ...shown, longestByRun });
   }
   return runs;
 }

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER } from '../../pharmacy-api/src/customers';
-import { type MarkName, phone, resourceTimings, signInPage, slowDown, type Timing, waitForMark, watchMarks } from './browser';
+import { holdServerCalls, type MarkName, phone, resourceTimings, signInPage, slowDown, type Timing, waitForMark, watchMarks } from './browser';
 import type { Controls } from './standin';
 import { median } from './stats';
 
@@ -11,6 +11,12 @@ export type StartKind = 'baseline' | 'signed-out' | 'signed-in';
 const MARK: Record<StartKind, MarkName> = { baseline: 'text', 'signed-out': 'card', 'signed-in': 'greeting' };
 /** Long enough for the app to have written what it keeps before it is started again. */
 const SETTLE_MS = 3000;
+
+/** The phone-like profile: the subject's own files, and the round trip every other request waits. */
+export interface Distance {
+  own: Set<string>;
+  rttMs: number;
+}
 
 export interface StartRun {
   cold: number;
@@ -29,9 +35,10 @@ async function marks(page: Page): Promise<Record<string, number>> {
  * A cold start in a fresh profile, then a second one in a new profile (a new renderer, nothing
  * compiled or cached) that holds only the storage the first one kept, as a phone keeps it between
  * two starts of the app. On the web the tokens live with the tab, so the signed-in second start
- * gets them again, as the phone's secure store would keep them.
+ * gets them again, as the phone's secure store would keep them. With a distance, both starts run
+ * as on a phone far from the server (see `holdServerCalls`).
  */
-export async function measureStart(browser: Browser, kind: StartKind, url: string, controls?: Controls): Promise<StartRun> {
+export async function measureStart(browser: Browser, kind: StartKind, url: string, controls?: Controls, distance?: Distance): Promise<StartRun> {
   const tokens = kind === 'signed-in' ? await controls?.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password) : undefined;
   if (kind === 'signed-in' && !tokens) throw new Error('Un arranque con sesión necesita los controles de la farmacia de prueba.');
   const start = async (storage?: Awaited<ReturnType<BrowserContext['storageState']>>) => {
@@ -39,7 +46,8 @@ export async function measureStart(browser: Browser, kind: StartKind, url: strin
     try {
       await watchMarks(context);
       const page = await context.newPage();
-      await slowDown(page);
+      const devtools = await slowDown(page);
+      if (distance) await holdServerCalls(devtools, distance.own, distance.rttMs);
       if (tokens) await signInPage(page, tokens);
       await page.goto(url, { waitUntil: 'commit' });
       return { context, page, at: await waitForMark(page, MARK[kind]) };
