@@ -16,7 +16,7 @@ import { useSession } from '@/core/session';
 import { usePushRegistration } from '@/push/registration';
 import { profileQuery } from '@/server/account';
 import { useEndRefusedSession, useRevalidate } from '@/server/auth';
-import { keepPublicData, queryClient } from '@/server/cache';
+import { holdFirstScreens, keepPublicData, queryClient, releaseFirstScreens } from '@/server/cache';
 import { cartQuery } from '@/server/cart';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { unreadQuery } from '@/server/notifications';
@@ -102,6 +102,7 @@ async function customerReads(): Promise<void> {
  * Signed out, a kept page shows at once. Yields the function that stops keeping the public data.
  */
 function startUp(): Promise<() => void> {
+  holdFirstScreens();
   const firstPage = queryClient.prefetchInfiniteQuery(home);
   void queryClient.prefetchQuery(sectionsQuery);
   const customer = customerReads();
@@ -146,7 +147,10 @@ export default function RootLayout() {
   const ready = started && hydrated;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    // Runs after the first screens' own effects, so they have already met what the start read.
+    releaseFirstScreens();
+    SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
 
   if (!hydrated) return null;

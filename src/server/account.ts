@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { useSession, useSignedIn } from '@/core/session';
 
 import { whoAmI } from './auth';
-import { STALE } from './cache';
+import { STALE, retryOnMount } from './cache';
 import { ApiError, OfflineError, request } from './client';
 import { creditKey } from './financing';
 
@@ -94,7 +94,7 @@ export const profileQuery = queryOptions({
 
 export function useProfile() {
   const signedIn = useSignedIn();
-  return useQuery({ ...profileQuery, enabled: signedIn });
+  return useQuery({ ...profileQuery, enabled: signedIn, retryOnMount: retryOnMount() });
 }
 
 export function useCreateIdentity() {

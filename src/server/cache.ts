@@ -22,6 +22,29 @@ export const STALE = {
 
 const MAX_RETRIES = 2;
 
+/** Open from the start-up's first reads until its first screens are up. */
+let firstScreens = false;
+
+/**
+ * Whether a screen that appears over a failed read asks for it again at once. The start-up asks
+ * for the customer's reads before any screen exists: the first screens show a failure met then,
+ * with their retry, rather than asking again the moment they appear (a refusal is final). Screens
+ * opened later ask again as usual.
+ */
+export function retryOnMount(): boolean {
+  return !firstScreens;
+}
+
+/** The start-up's reads are on their way and its first screens are not up yet. */
+export function holdFirstScreens(): void {
+  firstScreens = true;
+}
+
+/** The first screens are up: from now on a screen that appears over a failed read asks again. */
+export function releaseFirstScreens(): void {
+  firstScreens = false;
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

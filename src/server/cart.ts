@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { useSignedIn } from '@/core/session';
 
-import { STALE } from './cache';
+import { STALE, retryOnMount } from './cache';
 import { ApiError, OfflineError, pathSegment, request } from './client';
 
 export interface CartLine {
@@ -76,7 +76,7 @@ export const cartQuery = queryOptions({
 
 export function useCart() {
   const signedIn = useSignedIn();
-  return useQuery({ ...cartQuery, enabled: signedIn });
+  return useQuery({ ...cartQuery, enabled: signedIn, retryOnMount: retryOnMount() });
 }
 
 /**

@@ -2,7 +2,7 @@ import { type InfiniteData, queryOptions, useInfiniteQuery, useMutation, useQuer
 
 import { useSignedIn } from '@/core/session';
 
-import { type Page, STALE, joinPages, nextPage } from './cache';
+import { type Page, STALE, joinPages, nextPage, retryOnMount } from './cache';
 import { pathSegment, queryString, request } from './client';
 
 /** The kinds of notice the app has a look and a destination for. */
@@ -95,7 +95,7 @@ export const unreadQuery = queryOptions({
 
 export function useUnreadCount() {
   const signedIn = useSignedIn();
-  return useQuery({ ...unreadQuery, enabled: signedIn });
+  return useQuery({ ...unreadQuery, enabled: signedIn, retryOnMount: retryOnMount() });
 }
 
 export function useMarkRead() {
