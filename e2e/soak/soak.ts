@@ -114,7 +114,7 @@ const SAID: Record<Seen, string> = { unknown: 'No pudimos confirmar si se comple
 
 /**
  * A customer who has looked takes a moment before pressing again: longer than the app's guard
- * against a double tap (600 ms) keeps a row that opened a screen from opening another.
+ * against a double tap (600 ms) keeps a button that opened a screen from opening another.
  */
 const LOOK_MS = 1000;
 const pause = () => new Promise((resolve) => setTimeout(resolve, LOOK_MS));
@@ -285,6 +285,7 @@ test('a long session of quick adds, checkouts and notices keeps the server right
       await home();
       if (missing.length === 0) break;
       missing.forEach(() => net.retried('add'));
+      await pause();
       failed = await tapAdds(missing, `${slot}:otra vez`, wave);
     }
     await expect(cartButton(page, units)).toBeVisible();
@@ -324,6 +325,7 @@ test('a long session of quick adds, checkouts and notices keeps the server right
       }
       expect(held, 'el carrito tras una compra que no entró').toEqual(lines);
       net.retried('checkout');
+      await pause();
       await anyCartButton(page).click();
       await expect(page).toHaveURL(/\/cart$/);
       await button(page, 'Continuar').click();
