@@ -54,7 +54,9 @@ function IdentityForm({ identity }: { identity?: Identity }) {
   // A creation under way or just done keeps its look while the refreshed profile arrives and the screen closes.
   const creating = identity === undefined || create.isPending || create.isSuccess;
   const saving = create.isPending || update.isPending;
-  const failure = creating ? create.error : update.error;
+  // The last save's failure, kept when a creation whose answer was lost turns up in the profile
+  // and the form turns to editing.
+  const failure = update.isIdle ? create.error : update.error;
   const form = useForm(
     () => identityValues(identity),
     (values, attempted) => checkIdentity(values, attempted, creating),

@@ -1,3 +1,4 @@
+import type { QueryClient, UseMutationResult } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { readAccess, storeTokens } from '@/core/credentials';
@@ -91,6 +92,18 @@ describe('useProfile', () => {
   });
 });
 
+const AMBIGUOUS_LINE =
+  'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.';
+const CONNECTION_LINE = 'No pudimos conectar. Intenta de nuevo.';
+
+/** Starts the mutation and moves fake timers past one exchange's limit, or `exchanges` of them. */
+async function pastLimit(start: () => Promise<unknown>, exchanges = 1): Promise<void> {
+  await act(async () => {
+    void start().catch(() => {});
+    for (let exchange = 0; exchange < exchanges; exchange += 1) await jest.advanceTimersByTimeAsync(8000);
+  });
+}
+
 describe('identity mutations', () => {
   function seeded() {
     const client = testQueryClient();
@@ -123,6 +136,38 @@ describe('identity mutations', () => {
     expect(client.getQueryState(['credit'])?.isInvalidated).toBe(false);
   });
 
+  /** Runs a save to its failure, timers moved past the limit, and gives that failure. */
+  async function failedSave<T>(useSave: () => UseMutationResult<void, Error, T>, body: T, client: QueryClient) {
+    const { result } = await renderHookWithClient(useSave, client);
+    await pastLimit(() => result.current.mutateAsync(body));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    return result.current.error;
+  }
+  const saves = {
+    creation: (client: QueryClient) => failedSave(useCreateIdentity, creation, client),
+    update: (client: QueryClient) => failedSave(useUpdateIdentity, common, client),
+  };
+
+  // A save without its answer may have been made: what its success would refresh is read again.
+  test.each([
+    ['creation', 'POST', { hang: true }, AMBIGUOUS_LINE, true],
+    ['creation', 'POST', { networkError: true }, CONNECTION_LINE, true],
+    ['update', 'PATCH', { hang: true }, AMBIGUOUS_LINE, false],
+    ['update', 'PATCH', { networkError: true }, CONNECTION_LINE, false],
+  ] as const)('an identity %s sent with %s and answered %j', async (save, method, answer, line, credit) => {
+    jest.useFakeTimers();
+    server.on(method, '/account/identity', answer);
+    const client = seeded();
+
+    const failure = await saves[save](client);
+
+    expect(formFailure(failure, true)).toBe(line);
+    expect(client.getQueryState(['profile'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['credit'])?.isInvalidated).toBe(credit);
+    expect(client.getQueryState(['cart'])?.isInvalidated).toBe(false);
+    expect(server.calls(method, '/account/identity')).toHaveLength(1);
+  });
+
   test('a refused creation invalidates nothing', async () => {
     server.on('POST', '/account/identity', fail(409, 'Esa cédula ya está registrada.', 'NATIONAL_ID_TAKEN'));
     const client = seeded();
@@ -147,18 +192,6 @@ test('useChangePassword sends current and next and keeps tokens and cache', asyn
   expect(await readAccess()).toBe('acc-1');
   expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
 });
-
-const AMBIGUOUS_LINE =
-  'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.';
-const CONNECTION_LINE = 'No pudimos conectar. Intenta de nuevo.';
-
-/** Starts the mutation and moves fake timers past one exchange's limit, or `exchanges` of them. */
-async function pastLimit(start: () => Promise<unknown>, exchanges = 1): Promise<void> {
-  await act(async () => {
-    void start().catch(() => {});
-    for (let exchange = 0; exchange < exchanges; exchange += 1) await jest.advanceTimersByTimeAsync(8000);
-  });
-}
 
 test('a password change whose answer came too late may have happened, and changes nothing on the phone', async () => {
   jest.useFakeTimers();

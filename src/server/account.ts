@@ -97,27 +97,28 @@ export function useProfile() {
   return useQuery({ ...profileQuery, enabled: signedIn, retryOnMount: retryOnMount() });
 }
 
-export function useCreateIdentity() {
+/**
+ * An identity save, which changes `changed`. A save without its answer may have been made all the
+ * same, so a lost connection refreshes them too.
+ */
+function useIdentitySave<T>(save: (body: T) => Promise<void>, changed: readonly (readonly unknown[])[]) {
   const client = useQueryClient();
+  const refresh = () => Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
   return useMutation({
-    mutationFn: (body: IdentityCreation) => createIdentity(body),
-    onSuccess: async () => {
-      await Promise.all([
-        client.invalidateQueries({ queryKey: profileKey }),
-        client.invalidateQueries({ queryKey: creditKey }),
-      ]);
+    mutationFn: save,
+    onSuccess: refresh,
+    onError: (failure) => {
+      if (failure instanceof OfflineError) void refresh();
     },
   });
 }
 
+export function useCreateIdentity() {
+  return useIdentitySave(createIdentity, [profileKey, creditKey]);
+}
+
 export function useUpdateIdentity() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: IdentityUpdate) => updateIdentity(body),
-    onSuccess: async () => {
-      await client.invalidateQueries({ queryKey: profileKey });
-    },
-  });
+  return useIdentitySave(updateIdentity, [profileKey]);
 }
 
 export function useChangePassword() {

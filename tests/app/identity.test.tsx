@@ -254,6 +254,61 @@ describe('creation mode', () => {
   });
 });
 
+const AMBIGUOUS_LINE =
+  'No pudimos confirmar si se completó. No lo intentes de nuevo todavía: revisa primero si ya quedó registrado.';
+
+/** Moves the fake timers past one exchange's limit. */
+const pastLimit = () => act(async () => jest.advanceTimersByTimeAsync(8000));
+
+describe('a save whose answer came too late', () => {
+  test('a creation the server kept: the unknown outcome, the profile read again, and the form now edits it', async () => {
+    // The pharmacy stores the identity but its answer never arrives.
+    server.on('POST', '/account/identity', () => {
+      server.on('GET', '/account', ok({ identity: { ...identity, nationalId: 'V-12345678' } }));
+      return { hang: true };
+    });
+    await openIdentity();
+    await screen.findByLabelText('Número de cédula');
+    await type('Número de cédula', '12345678');
+    await fillCommon();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await pastLimit();
+
+    expect(await screen.findByText(AMBIGUOUS_LINE)).toBeTruthy();
+    expect(screen.queryByText('No pudimos conectar. Intenta de nuevo.')).toBeNull();
+    expect(await screen.findByText('V-12345678')).toBeTruthy();
+    expect(server.calls('GET', '/account')).toHaveLength(2);
+    expect(screen.queryByLabelText('Número de cédula')).toBeNull();
+    expect(screen.getByText(AMBIGUOUS_LINE)).toBeTruthy();
+    expect(field('Nombre')).toHaveDisplayValue(' Luis ');
+
+    // What is pressed next changes the stored identity instead of creating a second one.
+    server.on('PATCH', '/account/identity', ok({}));
+    await act(async () => {
+      jest.advanceTimersByTime(PRESS_HOLD_MS);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+    expect(server.calls('POST', '/account/identity')).toHaveLength(1);
+    expect(server.calls('PATCH', '/account/identity')[0].body).toMatchObject({ firstName: 'Luis' });
+  });
+
+  test('an update: the unknown outcome, and the profile read again', async () => {
+    server.on('PATCH', '/account/identity', { hang: true });
+    await openIdentity(ok({ identity }));
+    await screen.findByLabelText('Nombre');
+    await type('Nombre', 'Anabel');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await pastLimit();
+
+    expect(await screen.findByText(AMBIGUOUS_LINE)).toBeTruthy();
+    expect(server.calls('GET', '/account')).toHaveLength(2);
+    expect(field('Nombre')).toHaveDisplayValue('Anabel');
+  });
+});
+
 describe('update mode', () => {
   test('opens with the stored values, the date alone and the cédula fixed', async () => {
     await openIdentity(ok({ identity }));

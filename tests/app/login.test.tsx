@@ -105,6 +105,19 @@ describe('SignInScreen', () => {
     expect(useSession.getState().account).toBeUndefined();
   });
 
+  test('a sign-in whose answer came too late keeps the connection line', async () => {
+    server.on('POST', '/auth/login', { hang: true });
+    await openSignIn();
+
+    await fireEvent.changeText(emailField(), 'ana@correo.com');
+    await fireEvent.changeText(passwordField(), 'clave123');
+    await fireEvent.press(enterButton());
+    await act(async () => jest.advanceTimersByTimeAsync(8000));
+
+    expect(await screen.findByText('No pudimos conectar. Intenta de nuevo.')).toBeTruthy();
+    expect(useSession.getState().account).toBeUndefined();
+  });
+
   test('a second attempt hides the failure while it is under way', async () => {
     server.on('POST', '/auth/login', { hang: true });
     server.once('POST', '/auth/login', fail(401, 'Correo o contraseña incorrectos.'));

@@ -85,7 +85,7 @@ export function CredentialsForm(props: CredentialsFormProps) {
         ) : (
           password
         )}
-        <FormFailure error={failure} />
+        <FormFailure error={failure} write={false} />
         <Button label={action} onPress={submit} disabled={!form.checked.ready} loading={busy} />
         <Pressable role="link" hitSlop={8} onPress={() => router.replace(other.route)} style={styles.switch}>
           <Text style={styles.link}>{other.label}</Text>
