@@ -1,5 +1,5 @@
 import AsyncStorage, { type AsyncStorageStatic } from '@react-native-async-storage/async-storage';
-import { type InfiniteData, type Query, QueryClient, useQueryClient } from '@tanstack/react-query';
+import { type InfiniteData, type Query, QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   type PersistedClient,
   type Persister,
@@ -8,6 +8,8 @@ import {
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 import { useCallback, useState } from 'react';
+
+import { sessionId } from '@/core/credentials';
 
 import { ApiError } from './client';
 
@@ -74,6 +76,28 @@ export function useRefetchFailed(): () => Promise<void> {
     () => client.refetchQueries({ type: 'active', predicate: (query) => query.state.status === 'error' }, { cancelRefetch: false }),
     [client],
   );
+}
+
+/** A mutation's call, and its own cache steps once the call has ended. */
+export interface SessionMutationOptions<TData, TVariables> {
+  mutationFn: (variables: TVariables) => Promise<TData>;
+  onSuccess?: (data: TData, variables: TVariables) => unknown;
+  onError?: (failure: Error, variables: TVariables) => unknown;
+}
+
+/**
+ * A mutation whose cache steps act for the session it began in only. Signing out clears the
+ * cache but does not stop a call under way, and what it answers belongs to the customer who left:
+ * once the session has changed, its `onSuccess` and `onError` are skipped, so nothing of theirs
+ * lands in the next customer's cache.
+ */
+export function useSessionMutation<TData, TVariables = void>({ mutationFn, onSuccess, onError }: SessionMutationOptions<TData, TVariables>) {
+  return useMutation({
+    mutationFn,
+    onMutate: () => sessionId(),
+    onSuccess: (data, variables, began) => (began === sessionId() ? onSuccess?.(data, variables) : undefined),
+    onError: (failure, variables, began) => (began === sessionId() ? onError?.(failure, variables) : undefined),
+  });
 }
 
 /** What a screen runs to get back what it shows, from its "Reintentar" and its pull-to-refresh. */

@@ -5,12 +5,14 @@ import { storeTokens } from '@/core/credentials';
 import { escapeFor } from '@/core/messages';
 
 import { cartOf, lineOf } from '../../tests/helpers/carts';
-import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
+import { handOver, NEXT_CUSTOMER } from '../../tests/helpers/session';
 import {
   type AdditionsOutcome,
   type Cart,
   cartKey,
+  cartQuery,
   useAddLines,
   useAddToCart,
   useCart,
@@ -37,6 +39,14 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** The cart changes, each with the call it sends. */
+const CHANGES_ANY: [string, string, string, (h: Hooks) => Promise<unknown>][] = [
+  ['an add', 'POST', '/cart/items', (h) => h.add.mutateAsync({ productId: 'a' })],
+  ['a quantity change', 'PUT', '/cart/items/a', (h) => h.set.mutateAsync({ productId: 'a', quantity: 2 })],
+  ['a removal', 'DELETE', '/cart/items/a', (h) => h.remove.mutateAsync({ productId: 'a' })],
+  ['clearing the cart', 'DELETE', '/cart', (h) => h.clear.mutateAsync()],
+];
 
 describe('useCart', () => {
   test('signed out: no cart request at all', async () => {
@@ -163,11 +173,7 @@ describe('mutations', () => {
     expect(server.calls('PUT', '/cart/items/a')).toHaveLength(1);
   });
 
-  const CHANGES: [string, string, string, (h: Hooks) => Promise<unknown>][] = [
-    ['an add', 'POST', '/cart/items', (h) => h.add.mutateAsync({ productId: 'a' })],
-    ['a quantity change', 'PUT', '/cart/items/a', (h) => h.set.mutateAsync({ productId: 'a', quantity: 2 })],
-    ['a removal', 'DELETE', '/cart/items/a', (h) => h.remove.mutateAsync({ productId: 'a' })],
-  ];
+  const CHANGES = CHANGES_ANY.filter(([name]) => name !== 'clearing the cart');
   const LOST: [string, Answer, string][] = [
     ['came too late', { hang: true }, 'No pudimos confirmar si se completó'],
     ['was cut off', { networkError: true }, 'No pudimos conectar'],
@@ -229,6 +235,49 @@ describe('mutations', () => {
     });
     await waitFor(() => expect(units(result.current.cart.data)).toBe(2));
   });
+});
+
+describe('a change under way when the customer hands the phone over', () => {
+  /** The next customer's own cart, fetched once they are in. */
+  const theirs = cartWith(['z', 1]);
+
+  const LATE: [string, Answer][] = [
+    ['the last customer\'s whole cart', ok(cartWith(['a', 5]))],
+    ['a lost answer', { networkError: true }],
+  ];
+  const CASES = CHANGES_ANY.flatMap(([name, method, path, run]) =>
+    LATE.map(([late, answer]) => [name, late, method, path, run, answer] as const),
+  );
+  test.each(CASES)(
+    "%s answered with %s after a sign-out and a sign-in leaves the next customer's cached cart alone",
+    async (_name, _late, method, path, run, answer) => {
+      server.on('GET', '/cart', (req) => ok(req.authorization === `Bearer ${NEXT_CUSTOMER.access}` ? theirs : cartWith(['a', 4])));
+      const late = gated(answer);
+      server.on(method, path, late.responder);
+      const { result, client } = await renderHookWithClient(useAll);
+      await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+      let change: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        change = run(result.current).catch(() => {});
+      });
+      await waitFor(() => expect(server.calls(method, path)).toHaveLength(1));
+      await handOver(client);
+      await act(async () => {
+        await client.fetchQuery(cartQuery);
+      });
+      const reads = server.calls('GET', '/cart').length;
+      await act(async () => {
+        late.release();
+        await change;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+
+      expect(client.getQueryData(cartKey)).toEqual(theirs);
+      // Not read again either: what the server holds for the next customer did not change.
+      expect(server.calls('GET', '/cart')).toHaveLength(reads);
+    },
+  );
 });
 
 describe('useAddLines', () => {
@@ -310,6 +359,38 @@ describe('useAddLines', () => {
     await waitFor(() => expect(server.calls('GET', '/cart')).toHaveLength(2));
     expect(client.getQueryData(cartKey)).toEqual(cartWith(['a', 2]));
   });
+});
+
+test("a purchase made again stops at a session change: no line goes into the next customer's cart", async () => {
+  const LINES = [
+    { productId: 'a', quantity: 2 },
+    { productId: 'b', quantity: 1 },
+    { productId: 'c', quantity: 3 },
+  ];
+  const theirs = cartWith(['z', 1]);
+  server.on('GET', '/cart', (req) => ok(req.authorization === `Bearer ${NEXT_CUSTOMER.access}` ? theirs : cartWith()));
+  const second = gated(ok(cartWith(['a', 2], ['b', 1])));
+  server.on('POST', '/cart/items', (req, index) => (index === 1 ? second.responder() : ok(cartWith(['a', 2]))));
+  const { result, client } = await renderHookWithClient(() => useAddLines<(typeof LINES)[number]>());
+
+  let run: Promise<AdditionsOutcome<(typeof LINES)[number]>> | undefined;
+  await act(async () => {
+    run = result.current.mutateAsync(LINES);
+  });
+  await waitFor(() => expect(server.calls('POST', '/cart/items')).toHaveLength(2));
+  await handOver(client);
+  await act(async () => {
+    await client.fetchQuery(cartQuery);
+  });
+  let outcome: AdditionsOutcome<(typeof LINES)[number]> | undefined;
+  await act(async () => {
+    second.release();
+    outcome = await run;
+  });
+
+  expect(server.calls('POST', '/cart/items').map((r) => r.authorization)).toEqual(['Bearer access-1', 'Bearer access-1']);
+  expect(client.getQueryData(cartKey)).toEqual(theirs);
+  expect(outcome?.cart).toBeUndefined();
 });
 
 function useAll() {

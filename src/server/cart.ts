@@ -1,8 +1,9 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { sessionId } from '@/core/credentials';
 import { useSignedIn } from '@/core/session';
 
-import { STALE, retryOnMount } from './cache';
+import { STALE, retryOnMount, useSessionMutation } from './cache';
 import { ApiError, OfflineError, pathSegment, request } from './client';
 
 export interface CartLine {
@@ -82,10 +83,11 @@ export function useCart() {
 /**
  * Every cart change answers with the new cart, which replaces the cached one. A change whose answer
  * was lost may have happened: the cart is read again, so that what is shown is what the server holds.
+ * Neither happens once the customer who made the change has signed out.
  */
 function useCartChange<V>(send: (variables: V) => Promise<Cart>) {
   const client = useQueryClient();
-  return useMutation({
+  return useSessionMutation({
     mutationFn: send,
     onSuccess: (cart) => {
       client.setQueryData(cartKey, cart);
@@ -116,7 +118,7 @@ export interface AdditionsOutcome<L extends CartAddition> {
   refused: { line: L; failure: ApiError }[];
   /** What ended the run before the last line, when something did: a failure that is no refusal. */
   stopped?: { failure: unknown };
-  /** The cart as cached when the run ended. */
+  /** The cart as cached when the run ended; undefined when its session ended first. */
   cart?: Cart;
 }
 
@@ -124,18 +126,23 @@ export interface AdditionsOutcome<L extends CartAddition> {
  * Adds each line to the cart, one call per line in their order, and skips the lines the server
  * refuses. Each answer replaces the cached cart at once, so the tab bar's count follows along. A
  * failure that is no refusal (a lost connection) stops the run and keeps what was added; a lost
- * answer may have been applied, so the cart is read again.
+ * answer may have been applied, so the cart is read again. A sign-out also stops the run: no line
+ * goes on into the next customer's cart, and nothing the last one's calls answer is cached.
  */
 export function useAddLines<L extends CartAddition>() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (lines: readonly L[]): Promise<AdditionsOutcome<L>> => {
+      const began = sessionId();
+      const held = () => sessionId() === began;
       const added: L[] = [];
       const refused: AdditionsOutcome<L>['refused'] = [];
       let stopped: AdditionsOutcome<L>['stopped'];
       for (const line of lines) {
+        if (!held()) break;
         try {
-          client.setQueryData(cartKey, await addToCart(line.productId, line.quantity));
+          const cart = await addToCart(line.productId, line.quantity);
+          if (held()) client.setQueryData(cartKey, cart);
           added.push(line);
         } catch (failure) {
           if (failure instanceof ApiError) {
@@ -143,11 +150,11 @@ export function useAddLines<L extends CartAddition>() {
             continue;
           }
           stopped = { failure };
-          if (failure instanceof OfflineError) void client.invalidateQueries({ queryKey: cartKey });
+          if (failure instanceof OfflineError && held()) void client.invalidateQueries({ queryKey: cartKey });
           break;
         }
       }
-      return { added, refused, stopped, cart: client.getQueryData<Cart>(cartKey) };
+      return { added, refused, stopped, cart: held() ? client.getQueryData<Cart>(cartKey) : undefined };
     },
   });
 }

@@ -4,8 +4,9 @@ import { storeTokens } from '@/core/credentials';
 
 import { escapeFor } from '@/core/messages';
 
-import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, settle, setSession, testQueryClient } from '../../tests/helpers/render';
+import { handOver } from '../../tests/helpers/session';
 import { ApiError } from './client';
 import {
   declarePayment,
@@ -228,6 +229,34 @@ describe('useDeclarePayment', () => {
     ]);
     expect(client.getQueryState(loanKey('B'))?.isInvalidated).toBe(false);
     expect(client.getQueryState(['credit'])?.isInvalidated).toBe(false);
+  });
+
+  test.each<[string, Answer]>([
+    ['answered', ok(paymentOf('A'), 201)],
+    ['whose answer is lost', { networkError: true }],
+  ])("a report %s after a sign-out and a sign-in invalidates nothing of the next customer's", async (_name, answer) => {
+    const late = gated(answer);
+    server.on('POST', '/payments/declare', late.responder);
+    const client = seeded();
+    const { result } = await renderHookWithClient(() => useDeclarePayment(), client);
+
+    let call: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      call = result.current.mutateAsync(report).catch(() => {});
+    });
+    await waitFor(() => expect(server.calls('POST', '/payments/declare')).toHaveLength(1));
+    await handOver(client);
+    client.setQueryData(['payments'], []);
+    client.setQueryData(['loans'], []);
+    client.setQueryData(loanKey('A'), loanOf('A'));
+    await act(async () => {
+      late.release();
+      await call;
+    });
+
+    for (const key of [['payments'], ['loans'], loanKey('A')]) {
+      expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+    }
   });
 
   test('a refusal is passed on unchanged and invalidates nothing', async () => {

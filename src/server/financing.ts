@@ -2,6 +2,7 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tansta
 
 import { useSignedIn } from '@/core/session';
 
+import { useSessionMutation } from './cache';
 import { OfflineError, pathSegment, request } from './client';
 
 /** One installment of a quoted plan. */
@@ -160,7 +161,7 @@ function refreshReported(client: QueryClient, orderNumber: string) {
 
 export function useDeclarePayment() {
   const client = useQueryClient();
-  return useMutation({
+  return useSessionMutation({
     mutationFn: declarePayment,
     onSuccess: async (payment) => {
       await refreshReported(client, payment.orderNumber);

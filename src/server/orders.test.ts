@@ -4,9 +4,10 @@ import { storeTokens } from '@/core/credentials';
 import { escapeFor } from '@/core/messages';
 
 import { cartOf, lineOf } from '../../tests/helpers/carts';
-import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { orderOf, serveOrders } from '../../tests/helpers/orders';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
+import { handOver } from '../../tests/helpers/session';
 import {
   type CheckoutRequest,
   orderKey,
@@ -40,10 +41,13 @@ const WATCHED = {
 
 type Watched = keyof typeof WATCHED;
 
-function watchedClient() {
-  const client = testQueryClient();
+function seed(client: ReturnType<typeof testQueryClient>) {
   for (const key of Object.values(WATCHED)) client.setQueryData(key, { seeded: true });
   return client;
+}
+
+function watchedClient() {
+  return seed(testQueryClient());
 }
 
 function invalidated(client: ReturnType<typeof testQueryClient>): Watched[] {
@@ -242,3 +246,34 @@ describe('useCancelOrder', () => {
     expect(client.getQueryData(orderKey('A/1'))).toEqual({ seeded: true });
   });
 });
+
+describe('an order call under way when the customer hands the phone over', () => {
+  const cancelled = orderOf('A/1', { status: 'CANCELLED', paymentMethod: 'BNPL', cancellable: false });
+  test.each<[string, string, string, (h: Hooks) => Promise<unknown>, Answer]>([
+    ['a cancellation answered', 'POST', '/orders/A%2F1/cancel', (h) => h.cancel.mutateAsync({ number: 'A/1' }), ok(cancelled)],
+    ['a cancellation whose answer is lost', 'POST', '/orders/A%2F1/cancel', (h) => h.cancel.mutateAsync({ number: 'A/1' }), { networkError: true }],
+    ['a checkout answered', 'POST', '/orders', (h) => h.checkout.mutateAsync(CASH), ok(orderOf('A/1'), 201)],
+    ['a checkout whose answer is lost', 'POST', '/orders', (h) => h.checkout.mutateAsync(CASH), { networkError: true }],
+  ])("%s after a sign-out and a sign-in touches nothing of the next customer's cache", async (_name, method, path, run, answer) => {
+    const late = gated(answer);
+    server.on(method, path, late.responder);
+    const { result, client } = await renderHookWithClient(() => ({ cancel: useCancelOrder(), checkout: useCheckout() }), watchedClient());
+
+    let call: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      call = run(result.current).catch(() => {});
+    });
+    await waitFor(() => expect(server.calls(method, path)).toHaveLength(1));
+    await handOver(client);
+    seed(client);
+    await act(async () => {
+      late.release();
+      await call;
+    });
+
+    expect(invalidated(client)).toEqual([]);
+    expect(client.getQueryData(orderKey('A/1'))).toEqual({ seeded: true });
+  });
+});
+
+type Hooks = { cancel: ReturnType<typeof useCancelOrder>; checkout: ReturnType<typeof useCheckout> };

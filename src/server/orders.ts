@@ -2,7 +2,6 @@ import {
   type InfiniteData,
   type QueryClient,
   useInfiniteQuery,
-  useMutation,
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
@@ -10,7 +9,7 @@ import {
 import { useSignedIn } from '@/core/session';
 
 import { profileKey } from './account';
-import { type Page, joinPages, nextPage } from './cache';
+import { type Page, joinPages, nextPage, useSessionMutation } from './cache';
 import { cartKey } from './cart';
 import { hasCode, OfflineError, pathSegment, queryString, request } from './client';
 import { creditKey, loanKey, loansKey } from './financing';
@@ -127,7 +126,7 @@ function afterPurchase(client: QueryClient) {
 
 export function useCheckout() {
   const client = useQueryClient();
-  return useMutation({
+  return useSessionMutation({
     mutationFn: checkout,
     // Not awaited: the screen leaves for the new order before the emptied cart arrives.
     onSuccess: () => afterPurchase(client),
@@ -143,7 +142,7 @@ const CANCELLED = [ordersKey, creditKey, loansKey, profileKey];
 
 export function useCancelOrder() {
   const client = useQueryClient();
-  return useMutation({
+  return useSessionMutation({
     mutationFn: ({ number, reason }: { number: string; reason?: string }) => cancelOrder(number, reason),
     onSuccess: (order) => {
       client.setQueryData(orderKey(order.number), order);

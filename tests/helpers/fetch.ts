@@ -130,3 +130,18 @@ export function installFakeServer(): FakeServer {
   });
   return server;
 }
+
+/** An answer held back until released: the responder's request stays under way until then. */
+export function gated(answer: Answer) {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    release: () => open(),
+    responder: async () => {
+      await gate;
+      return answer;
+    },
+  };
+}
