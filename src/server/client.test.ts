@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { clearTokens, readAccess, readTokens, startSession, storeTokens } from '@/core/credentials';
 
-import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { ApiError, hasCode, OfflineError, onSessionRefused, pathSegment, queryString, raw, request } from './client';
 
 const server = installFakeServer();
@@ -202,21 +202,6 @@ describe('token renewal', () => {
   });
 });
 
-/** An answer held back until released. */
-function gated(answer: Answer) {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return {
-    release: () => open(),
-    responder: async () => {
-      await gate;
-      return answer;
-    },
-  };
-}
-
 /** Waits until the fake server has received `count` calls to that method and path. */
 async function untilSent(method: string, path: string, count = 1) {
   for (let i = 0; i < 200 && server.calls(method, path).length < count; i++) await new Promise((r) => setTimeout(r, 1));
@@ -293,8 +278,11 @@ describe('a renewal the server refuses', () => {
 
   afterEach(() => stop());
 
-  test.each([
+  test.each<[string, string, number, Answer]>([
     ['says no', 'ApiError', 1, fail(401, 'No pudimos renovar tu sesión. Vuelve a entrar.', '401')],
+    ['finds the request wrong', 'ApiError', 1, fail(400, 'Falta el token', 'VALIDATION_ERROR')],
+    ['forbids it', 'ApiError', 1, fail(403, 'Prohibido')],
+    ['says no with the code alone', 'ApiError', 1, fail(200, 'Vencida', '401')],
     ['is lost', 'OfflineError', 0, { networkError: true }],
     ['succeeds and the repeated call is refused again', 'ApiError', 0, ok({ accessToken: 'new-access' })],
   ])('a renewal that %s: the call ends in %s and the session is reported refused %i time(s)', async (_name, failure, reports, answer) => {
@@ -303,6 +291,24 @@ describe('a renewal the server refuses', () => {
 
     await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ name: failure });
     expect(refused).toHaveBeenCalledTimes(reports);
+  });
+
+  test.each<[string, Answer]>([
+    ['a fault of the server', fail(500, 'Falla interna')],
+    ['an unavailable server', fail(503, 'En mantenimiento')],
+    ['too many requests', fail(429, 'Espera un momento', 'RATE_LIMITED')],
+    ['a request time-out', fail(408, 'Tardaste mucho')],
+    ["a proxy's empty 502", { status: 502, body: '' }],
+    ["a proxy's empty 503", { status: 503, body: '' }],
+  ])('a renewal answered with %s is no refusal: the call fails with its own 401 and the session stays', async (_name, answer) => {
+    server.on('POST', '/auth/refresh', answer);
+    server.on('GET', '/a', fail(401, 'Vencida', '401'));
+    const before = await readTokens();
+
+    await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'Vencida' });
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+    expect(refused).not.toHaveBeenCalled();
+    expect(await readTokens()).toEqual(before);
   });
 
   test('a refusal that arrives after the session ended is reported to nobody', async () => {

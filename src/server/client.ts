@@ -193,8 +193,9 @@ let refused: number | undefined;
 
 /**
  * Calls `listener` whenever the server refuses to renew the session still held: its answer says
- * no (a lost answer is no refusal). A refusal heard before it was added is told at once while its
- * session is still held. Yields the function that stops calling it.
+ * no (a lost answer, a fault of the server, a rate limit or a time-out is no refusal). A refusal
+ * heard before it was added is told at once while its session is still held. Yields the function
+ * that stops calling it.
  */
 export function onSessionRefused(listener: () => void): () => void {
   refusals.add(listener);
@@ -204,13 +205,22 @@ export function onSessionRefused(listener: () => void): () => void {
   };
 }
 
+/**
+ * The answer says no to the session itself: a refusal of the client's request, not a fault, a
+ * limit or a time-out of the server or a proxy in front of it, which end nobody's session.
+ */
+function refusesSession(status: number, envelope: Envelope): boolean {
+  if (envelope.error?.code === '401') return true;
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
 async function renew(of: number): Promise<boolean> {
   const { refresh: refreshToken, session } = await readTokens();
   if (session !== of || !refreshToken) return false;
-  const { envelope } = await raw('/auth/refresh', { method: 'POST', body: { refreshToken } });
+  const { envelope, status } = await raw('/auth/refresh', { method: 'POST', body: { refreshToken } });
   if (!envelope.ok) {
     // A session that ended meanwhile is nobody's to end.
-    if (sessionId() === of) {
+    if (refusesSession(status, envelope) && sessionId() === of) {
       refused = of;
       for (const listener of refusals) listener();
     }
