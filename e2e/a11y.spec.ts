@@ -259,6 +259,20 @@ test('each titled screen has its title as the one heading of level 1, and its se
   await expect(level(1)).toHaveText(['Confirmar compra']);
 });
 
+/** How a field shows itself: reached by the keyboard or not, the browser outline, and its box's border. */
+function fieldLook(input: Locator) {
+  return input.evaluate((element) => {
+    const own = getComputedStyle(element);
+    const box = getComputedStyle(element.parentElement!);
+    // Chromium draws its "auto" focus ring at any outline width.
+    const outline = own.outlineStyle !== 'none' && (own.outlineStyle === 'auto' || parseFloat(own.outlineWidth) > 0);
+    return { keyboard: element.matches(':focus-visible'), outline, border: box.borderTopColor, width: box.borderTopWidth };
+  });
+}
+
+const ACCENT = 'rgb(26, 74, 208)';
+const DANGER = 'rgb(192, 38, 45)';
+
 test('a rounded field reached by the keyboard shows its focus by its accent border, without the browser outline', async ({ page }) => {
   const fields: [string, (page: Page) => Locator][] = [
     ['/', (page) => page.getByPlaceholder('Busca medicamentos o marcas')],
@@ -271,16 +285,27 @@ test('a rounded field reached by the keyboard shows its focus by its accent bord
     await expect(input).toBeVisible();
     const focused = () => input.evaluate((element) => element === document.activeElement);
     for (let presses = 0; presses < 20 && !(await focused()); presses += 1) await page.keyboard.press('Tab');
-    const look = await input.evaluate((element) => {
-      const own = getComputedStyle(element);
-      // Chromium draws its "auto" focus ring at any outline width.
-      const outline = own.outlineStyle !== 'none' && (own.outlineStyle === 'auto' || parseFloat(own.outlineWidth) > 0);
-      return { keyboard: element.matches(':focus-visible'), outline, border: getComputedStyle(element.parentElement!).borderTopColor };
-    });
+    const { width: _width, ...look } = await fieldLook(input);
     expect(look, `${address}: ${await input.getAttribute('aria-label') ?? await input.getAttribute('placeholder')}`).toEqual({
       keyboard: true,
       outline: false,
-      border: 'rgb(26, 74, 208)',
+      border: ACCENT,
     });
   }
+});
+
+test('a form field in focus has a thicker border, which an error keeps red', async ({ page }) => {
+  await page.goto('/login');
+  const email = field(page, 'Correo');
+  await email.fill('ana@');
+  // Leaving the e-mail field shows its message.
+  await page.keyboard.press('Tab');
+  await expect(shown(page, 'Revisa el correo.')).toBeVisible();
+  expect(await fieldLook(field(page, 'Contraseña'))).toEqual({ keyboard: true, outline: false, border: ACCENT, width: '3px' });
+  // Chromium draws a border in whole pixels: the box's 1.5 at rest is 1.
+  expect(await fieldLook(email)).toEqual({ keyboard: false, outline: false, border: DANGER, width: '1px' });
+
+  await page.keyboard.press('Shift+Tab');
+
+  expect(await fieldLook(email)).toEqual({ keyboard: true, outline: false, border: DANGER, width: '3px' });
 });

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { Field } from './Field';
 import { palette } from './theme';
@@ -9,23 +9,34 @@ import { palette } from './theme';
 const box = (input: ReturnType<typeof screen.getByLabelText>) => input.parent;
 
 describe('Field', () => {
-  test('the border follows focus: accent while focused, back to rest on blur', async () => {
-    await render(<Field label="Correo" />);
+  // The box's border is the focus indicator, also on web where the browser outline is off: a
+  // focused box draws it thicker, in the accent colour, or in the danger colour over an error.
+  test.each([
+    ['without an error', undefined, palette.border, palette.accent],
+    ['with an error', 'Escribe un correo válido.', palette.danger, palette.danger],
+  ])('%s the border thickens while focused and is back to rest on blur', async (_case, error, rest, focus) => {
+    await render(<Field label="Correo" error={error} />);
     const input = screen.getByLabelText('Correo');
+    const atRest = { borderColor: rest, borderWidth: 1.5 };
 
-    expect(box(input)).toHaveStyle({ borderColor: palette.border });
+    expect(box(input)).toHaveStyle(atRest);
     await fireEvent(input, 'focus');
-    expect(box(input)).toHaveStyle({ borderColor: palette.accent });
+    expect(box(input)).toHaveStyle({ borderColor: focus, borderWidth: 3 });
     await fireEvent(input, 'blur');
-    expect(box(input)).toHaveStyle({ borderColor: palette.border });
+    expect(box(input)).toHaveStyle(atRest);
   });
 
-  test('an error keeps the danger border even while focused, and shows its message', async () => {
+  test('a thicker border takes its room from the padding, so the text does not move', async () => {
     await render(<Field label="Correo" error="Escribe un correo válido." />);
     const input = screen.getByLabelText('Correo');
+    const inset = () => {
+      const { borderWidth, paddingHorizontal } = StyleSheet.flatten(box(input)?.props.style);
+      return Number(borderWidth) + Number(paddingHorizontal);
+    };
 
+    const atRest = inset();
     await fireEvent(input, 'focus');
-    expect(box(input)).toHaveStyle({ borderColor: palette.danger });
+    expect(inset()).toBe(atRest);
     expect(screen.getByText('Escribe un correo válido.')).toBeOnTheScreen();
   });
 

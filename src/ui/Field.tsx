@@ -7,7 +7,7 @@ import { palette, type } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
-  /** Message under the box; also turns the border red. */
+  /** Message under the box; also turns the border red, focused or not. */
   error?: string;
   /** Extra style for the text, applied after the field's own. */
   style?: StyleProp<TextStyle>;
@@ -24,7 +24,7 @@ export function Field({ label, error, secureTextEntry, style, onFocus, onBlur, r
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, hasError ? styles.boxError : focused && styles.boxFocused]}>
+      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
         <TextInput
           aria-label={label || undefined}
           placeholderTextColor={palette.faint}
@@ -63,6 +63,10 @@ export function Field({ label, error, secureTextEntry, style, onFocus, onBlur, r
   );
 }
 
+const BORDER = 1.5;
+const FOCUS_BORDER = 3;
+const PADDING = 14;
+
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { ...type.captionSemibold, color: palette.ink },
@@ -70,13 +74,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: PADDING,
     borderRadius: 14,
-    borderWidth: 1.5,
+    borderWidth: BORDER,
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  boxFocused: { borderColor: palette.accent },
+  // The focus indicator, for the keyboard too: a thicker border, which an error keeps red. The padding
+  // gives up what the border takes, so the text stays put.
+  boxFocused: {
+    borderColor: palette.accent,
+    borderWidth: FOCUS_BORDER,
+    paddingHorizontal: PADDING - (FOCUS_BORDER - BORDER),
+  },
   boxError: { borderColor: palette.danger },
   // The box's border shows the focus. The browser's focus ring would draw a second box inside it, and
   // its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
