@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   bs,
+  discount,
   displayName,
   percent,
   rate,
@@ -63,11 +64,19 @@ describe('numbers', () => {
     expect(usd(value)).toBe(money(written));
   });
 
+  test.each([
+    [2, '\u2212\u00A0$\u00A02,00'],
+    [0.005, '\u2212\u00A0$\u00A00,01'],
+    [1234.5, '\u2212\u00A0$\u00A01.234,50'],
+  ])('discount(%p) is the minus sign and the amount, joined: %j', (value, written) => {
+    expect(discount(value)).toBe(written);
+  });
+
   test('an amount never breaks between its sign and its digits: a no-break space, and no other space', () => {
     expect([usd(12.5), bs(1234)]).toEqual(['$\u00A012,50', 'Bs\u00A01.234,00']);
     fc.assert(
       fc.property(fc.double(), (value) => {
-        for (const written of [usd(value), bs(value)]) expect(written).not.toMatch(/[ \t\n]/);
+        for (const written of [usd(value), bs(value), discount(value)]) expect(written).not.toMatch(/[ \t\n]/);
       }),
     );
   });
@@ -235,7 +244,7 @@ describe('names', () => {
 });
 
 describe('no formatter throws', () => {
-  const formatters = { usd, bs, thousands, rate, units, unitsLeft, percent, shortDate, shortDateTime, shortLocalDate, displayName };
+  const formatters = { usd, bs, discount, thousands, rate, units, unitsLeft, percent, shortDate, shortDateTime, shortLocalDate, displayName };
 
   test.each(Object.entries(formatters))('%s', (_name, format) => {
     const argument = fc.oneof(fc.anything(), fc.double(), fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }));

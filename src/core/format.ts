@@ -60,6 +60,11 @@ export function usd(amount: number): string {
   return `$${NO_BREAK_SPACE}${group(amount, 2)}`;
 }
 
+/** An amount taken off a total: "− $ 2,00", its minus sign joined to the amount as the amount to its "$". */
+export function discount(amount: number): string {
+  return `\u2212${NO_BREAK_SPACE}${usd(amount)}`;
+}
+
 /** "Bs 1.234,50". */
 export function bs(amount: number): string {
   return `Bs${NO_BREAK_SPACE}${group(amount, 2)}`;

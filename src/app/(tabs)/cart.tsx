@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { bs, rate, usd } from '@/core/format';
+import { bs, discount, rate, usd } from '@/core/format';
 import { type Retry, useRetry } from '@/server/cache';
 import { type Cart, type CartTotals, useCart, useRemoveFromCart, useSetQuantity } from '@/server/cart';
 import { Button } from '@/ui/Button';
@@ -139,7 +139,7 @@ function Totals({ totals }: { totals: CartTotals }) {
   return (
     <Card>
       <Row label="Subtotal" value={usd(totals.subtotalUsd)} />
-      {totals.discountUsd > 0 ? <Row label="Descuento" value={`\u2212 ${usd(totals.discountUsd)}`} /> : null}
+      {totals.discountUsd > 0 ? <Row label="Descuento" value={discount(totals.discountUsd)} /> : null}
       {totals.taxUsd > 0 ? <Row label="IVA" value={usd(totals.taxUsd)} /> : null}
       <Divider />
       <Row label="Total" value={usd(totals.totalUsd)} strong />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayName, usd } from '@/core/format';
+import { discount, displayName, usd } from '@/core/format';
 import type { Order } from '@/server/orders';
 
 import { Card } from '../Card';
@@ -25,7 +25,7 @@ export function OrderLines({ order }: { order: Order }) {
       ))}
       <Divider />
       <Row label="Subtotal" value={usd(order.subtotalUsd)} />
-      {order.discountUsd > 0 ? <Row label="Descuento" value={`\u2212 ${usd(order.discountUsd)}`} /> : null}
+      {order.discountUsd > 0 ? <Row label="Descuento" value={discount(order.discountUsd)} /> : null}
       {order.taxUsd > 0 ? <Row label="IVA" value={usd(order.taxUsd)} /> : null}
       <Row label="Total" value={usd(order.totalUsd)} strong />
     </Card>

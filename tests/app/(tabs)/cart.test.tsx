@@ -7,6 +7,7 @@ import { storeTokens } from '@/core/credentials';
 
 import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { money } from '../../helpers/money';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
@@ -131,7 +132,8 @@ describe('lines and totals', () => {
     expect(screen.getByText('Con récipe')).toBeTruthy();
     expect(screen.getByText('No disponible')).toBeTruthy();
     expect(screen.getByText('Sólo quedan 2 unidades')).toBeTruthy();
-    expect(screen.getByText('\u2212 $ 5,00')).toBeTruthy();
+    // The minus sign stays with the amount, as the amount with its "$".
+    expect(screen.getAllByText(/^\u2212/).map((node) => node.props.children)).toEqual([money('\u2212\u00A0$ 5,00')]);
     expect(screen.getByText('IVA')).toBeTruthy();
     expect(screen.getByText('$ 1,60')).toBeTruthy();
     expect(screen.getAllByText('$ 31,60')).toHaveLength(2);

@@ -11,6 +11,7 @@ import type { Order, OrderLine } from '@/server/orders';
 
 import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { money } from '../../helpers/money';
 import { loanOf } from '../../helpers/loans';
 import { orderOf } from '../../helpers/orders';
 import { renderScreens, setSession } from '../../helpers/render';
@@ -139,7 +140,9 @@ describe('the order', () => {
 
   test('a discount reads with the minus sign, and the tax has its row', async () => {
     await openOrder(ok(orderOf('PED-1', { ...TWO_LINES, discountUsd: 2.5, taxUsd: 0.88, totalUsd: 6.38 })));
-    expect(await screen.findByText('\u2212 $ 2,50')).toBeTruthy();
+    await screen.findByText('Descuento');
+    // The minus sign stays with the amount, as the amount with its "$".
+    expect(screen.getAllByText(/^\u2212/).map((node) => node.props.children)).toEqual([money('\u2212\u00A0$ 2,50')]);
     expect(screen.getByText('$ 0,88')).toBeTruthy();
     expect(screen.getByText('$ 6,38')).toBeTruthy();
   });
