@@ -2,14 +2,13 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { readAccess, readTokens, sessionId, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
-import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
 
 import { ApiError, OfflineError, request } from './client';
 import {
   register,
   signIn,
-  signOut,
   useEndRefusedSession,
   useRegister,
   useRevalidate,
@@ -90,19 +89,42 @@ describe('sign-in and registration', () => {
 });
 
 describe('sign-out', () => {
-  test('sends the logout with the bearer token and deletes the tokens', async () => {
+  test('the device is signed out before the server answers; the server is then told with the token held, never renewed', async () => {
     await storeTokens('acc-1', 'ref-1');
-    server.on('POST', '/auth/logout', ok());
+    setSession(stored);
+    const before = sessionId();
+    const logout = gated(fail(401, 'Tu sesión venció. Vuelve a entrar.', '401'));
+    server.on('POST', '/auth/logout', logout.responder);
+    server.on('POST', '/auth/refresh', ok({ accessToken: 'acc-2', refreshToken: 'ref-2' }));
+    const client = testQueryClient();
+    client.setQueryData(['profile'], { identity: { firstName: 'Ana' } });
+    client.setQueryData(['cart'], { items: [{ productId: 'P1' }] });
 
-    await signOut();
+    const { result } = await renderHookWithClient(() => useSignOut(), client);
+    let running: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      running = result.current.mutateAsync().catch((e: unknown) => e);
+    });
+    await waitFor(() => expect(server.calls('POST', '/auth/logout')).toHaveLength(1));
 
+    expect(useSession.getState().account).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
+    expect(sessionId()).not.toBe(before);
+    expect(result.current.isPending).toBe(true);
+
+    await act(async () => {
+      logout.release();
+      await running;
+    });
+    await waitFor(() => expect(result.current.error).toMatchObject({ name: 'ApiError', status: 401 }));
     const [sent] = server.calls('POST', '/auth/logout');
     expect(sent.authorization).toBe('Bearer acc-1');
     expect(sent.body).toBeUndefined();
-    expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
+    expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
   });
 
-  test('useSignOut empties the session and the cache', async () => {
+  test('signs out on the device and in the cache, and reports the success', async () => {
     await storeTokens('acc-1', 'ref-1');
     setSession(stored);
     server.on('POST', '/auth/logout', ok());
@@ -117,20 +139,60 @@ describe('sign-out', () => {
     expect(result.current.isSuccess).toBe(true);
   });
 
-  test('offline it still signs out on the device and reports the failure', async () => {
+  test.each<[string, Answer, string]>([
+    ['offline', { networkError: true }, 'OfflineError'],
+    ['refused by the server', fail(500, 'Falla interna'), 'ApiError'],
+  ])('%s it still signs out on the device and reports the failure', async (_name, answer, failure) => {
     await storeTokens('acc-1', 'ref-1');
     setSession(stored);
-    server.on('POST', '/auth/logout', { networkError: true });
+    server.on('POST', '/auth/logout', answer);
     const client = testQueryClient();
     client.setQueryData(['cart'], { items: [] });
 
     const { result } = await renderHookWithClient(() => useSignOut(), client);
     await settle(result, () => result.current.mutateAsync());
 
-    expect(result.current.error).toBeInstanceOf(OfflineError);
+    expect(result.current.error).toMatchObject({ name: failure });
     expect(useSession.getState().account).toBeUndefined();
     expect(await readTokens()).toMatchObject({ access: undefined, refresh: undefined });
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('without an access token held nothing is sent', async () => {
+    setSession(stored);
+
+    const { result } = await renderHookWithClient(() => useSignOut());
+    await settle(result, () => result.current.mutateAsync());
+
+    expect(useSession.getState().account).toBeUndefined();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test("a logout answered after the next customer signed in leaves the next one's session alone", async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    const logout = gated({ networkError: true });
+    server.on('POST', '/auth/logout', logout.responder);
+    server.on('POST', '/auth/login', ok({ accessToken: 'acc-b', refreshToken: 'ref-b', user: bruno }));
+    const client = testQueryClient();
+
+    const { result } = await renderHookWithClient(() => ({ signOut: useSignOut(), signIn: useSignIn() }), client);
+    let running: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      running = result.current.signOut.mutateAsync().catch(() => {});
+    });
+    await waitFor(() => expect(server.calls('POST', '/auth/logout')).toHaveLength(1));
+    await act(async () => {
+      await result.current.signIn.mutateAsync({ email: bruno.email, password: 'clave123' });
+    });
+    const next = sessionId();
+    await act(async () => {
+      logout.release();
+      await running;
+    });
+
+    expect(useSession.getState().account).toEqual(bruno);
+    expect(await readTokens()).toEqual({ access: 'acc-b', refresh: 'ref-b', session: next });
   });
 });
 
@@ -375,12 +437,4 @@ describe('revalidation at start', () => {
 
     expect(useSession.getState().account).toBeUndefined();
   });
-});
-
-test('ApiError is what a refused logout reports', async () => {
-  await storeTokens('acc-1', '');
-  server.on('POST', '/auth/logout', fail(500, 'Falla interna'));
-
-  await expect(signOut()).rejects.toBeInstanceOf(ApiError);
-  expect(await readAccess()).toBeUndefined();
 });

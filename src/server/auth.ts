@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { clearTokens, readTokens, sessionId, startSession } from '@/core/credentials';
+import { readTokens, sessionId, startSession } from '@/core/credentials';
 import { type Account, useSession } from '@/core/session';
 
 import type { Credentials } from './account';
@@ -29,13 +29,12 @@ export function signIn(email: string, password: string): Promise<Account> {
   return grant('/auth/login', email, password);
 }
 
-/** Tells the server, then deletes the tokens whatever it answered; a failed call still throws. */
-export async function signOut(): Promise<void> {
-  try {
-    await request('/auth/logout', { method: 'POST', authenticated: true });
-  } finally {
-    await clearTokens();
-  }
+/**
+ * Tells the server that the session of `access` is over, with that token as it was held: never
+ * renewed, and never repeated with the token of a session begun since.
+ */
+function logout(access: string) {
+  return request('/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${access}` } });
 }
 
 export function whoAmI(signal?: AbortSignal) {
@@ -62,14 +61,24 @@ export function useRegister() {
   return useGrant(register);
 }
 
+/**
+ * Ends the session on the device at once (tokens deleted, account emptied, cache cleared), so that
+ * nothing of the customer stays on screen, and only then tells the server with the token the
+ * session held. The device never waits on the network; a failed call is still reported. Nothing
+ * is left to do when the call settles: by then another customer may have signed in.
+ */
 export function useSignOut() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: () => signOut(),
-    // Signed out on the device even when the server could not be told.
-    onSettled: async () => {
-      await useSession.getState().signOut();
-      client.clear();
+    mutationFn: async () => {
+      let held: string | undefined;
+      try {
+        held = (await readTokens()).access;
+      } finally {
+        await useSession.getState().signOut();
+        client.clear();
+      }
+      if (held) await logout(held);
     },
   });
 }
