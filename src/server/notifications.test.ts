@@ -25,6 +25,10 @@ beforeEach(async () => {
   setSession({ email: 'ana@example.com' });
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('calls', () => {
   test('registering sends token and platform; unregistering sends the token alone in a DELETE body, unauthenticated', async () => {
     server.on('POST', '/notifications/devices', ok());
@@ -119,6 +123,35 @@ describe('marking', () => {
     expect(server.calls(method, path)).toHaveLength(1);
     expect(server.calls('GET', '/notifications')).toHaveLength(2);
     expect(server.calls('GET', '/notifications/unread-count')).toHaveLength(2);
+  });
+
+  // The server may have marked them all the same: the list and the count are read again.
+  test.each([
+    ['one notice', 'dropped', '/notifications/n1/read', (h: Hooks) => h.markRead.mutateAsync('n1'), { networkError: true }],
+    ['one notice', 'too late', '/notifications/n1/read', (h: Hooks) => h.markRead.mutateAsync('n1'), { hang: true }],
+    ['all notices', 'dropped', '/notifications/read-all', (h: Hooks) => h.markAll.mutateAsync(), { networkError: true }],
+    ['all notices', 'too late', '/notifications/read-all', (h: Hooks) => h.markAll.mutateAsync(), { hang: true }],
+  ])('marking %s applied by the server, its answer %s, refreshes the list and the count', async (_name, _lost, path, run, answer) => {
+    jest.useFakeTimers();
+    let unread = 3;
+    server.on('GET', '/notifications', ok(page(1, 1, 1)));
+    server.on('GET', '/notifications/unread-count', () => ok({ unread }));
+    server.on('POST', path, () => {
+      unread = 0;
+      return answer;
+    });
+    const { result } = await renderHookWithClient(useAll);
+    await waitFor(() => expect(result.current.unread.data).toBe(3));
+    await waitFor(() => expect(result.current.list.isSuccess).toBe(true));
+
+    await act(async () => {
+      void run(result.current).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+
+    await waitFor(() => expect(result.current.unread.data).toBe(0));
+    expect(server.calls('POST', path)).toHaveLength(1);
+    expect(server.calls('GET', '/notifications')).toHaveLength(2);
   });
 
   test('a failed marking changes nothing in the cache', async () => {

@@ -3,7 +3,7 @@ import { type InfiniteData, queryOptions, useInfiniteQuery, useMutation, useQuer
 import { useSignedIn } from '@/core/session';
 
 import { type Page, STALE, joinPages, nextPage, retryOnMount } from './cache';
-import { pathSegment, queryString, request } from './client';
+import { OfflineError, pathSegment, queryString, request } from './client';
 
 /** The kinds of notice the app has a look and a destination for. */
 export type NoticeKind =
@@ -98,19 +98,26 @@ export function useUnreadCount() {
   return useQuery({ ...unreadQuery, enabled: signedIn, retryOnMount: retryOnMount() });
 }
 
-export function useMarkRead() {
+/**
+ * A marking, which changes the list and the unread count (whose key starts with the list's). A
+ * marking without its answer may have been made all the same, so a lost connection refreshes them too.
+ */
+function useMarking<T>(mark: (variables: T) => Promise<void>) {
   const client = useQueryClient();
+  const refresh = () => client.invalidateQueries({ queryKey: notificationsKey });
   return useMutation({
-    mutationFn: (id: string) => markRead(id),
-    // The unread count's key starts with the list's, so both refresh.
-    onSuccess: () => client.invalidateQueries({ queryKey: notificationsKey }),
+    mutationFn: mark,
+    onSuccess: refresh,
+    onError: (failure) => {
+      if (failure instanceof OfflineError) void refresh();
+    },
   });
 }
 
+export function useMarkRead() {
+  return useMarking((id: string) => markRead(id));
+}
+
 export function useMarkAllRead() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => markAllRead(),
-    onSuccess: () => client.invalidateQueries({ queryKey: notificationsKey }),
-  });
+  return useMarking(() => markAllRead());
 }
