@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import { usePushRegistration } from '@/push/registration';
 import { profileQuery } from '@/server/account';
@@ -77,14 +78,24 @@ function sessionRead(): Promise<void> {
   });
 }
 
+/** Whether an access token is stored; a store that cannot be read holds none to send. */
+async function holdsAccess(): Promise<boolean> {
+  try {
+    return Boolean((await readTokens()).access);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * What the home shows of a signed-in customer (the greeting's name and the credit banner, the
  * bell, the tab bar's count), asked for as soon as the stored session says signed in, with the
- * very options the screens read them with, so that none is asked for twice. Nothing signed out.
+ * very options the screens read them with, so that none is asked for twice. Nothing signed out,
+ * nor for an account kept without its tokens, which revalidation signs out without a call.
  */
 async function customerReads(): Promise<void> {
   await sessionRead();
-  if (!useSession.getState().account) return;
+  if (!useSession.getState().account || !(await holdsAccess())) return;
   await Promise.all([
     queryClient.prefetchQuery(profileQuery),
     queryClient.prefetchQuery(cartQuery),

@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import RootLayout from '@/app/_layout';
 import { storeTokens } from '@/core/credentials';
@@ -171,6 +172,7 @@ describe("the customer's reads at start", () => {
     jest.useFakeTimers();
     queryClient.clear();
     await AsyncStorage.clear();
+    (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
     seen.length = 0;
     server
       .on('GET', '/catalog/products', ok({ items: [], page: 1, pageSize: 24, total: 0 }))
@@ -210,6 +212,34 @@ describe("the customer's reads at start", () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText(/^Hola/)).toBeNull();
     expect(sent()).toEqual([...expected].sort());
+  });
+
+  test('an account restored without its tokens sends none of its reads: revalidation signs out without a call', async () => {
+    useSession.setState({ account: ana, hydrated: true });
+    pendingFonts();
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(sent()).toEqual([...CATALOGUE].sort());
+    expect(useSession.getState().account).toBeUndefined();
+  });
+
+  test('a read the start failed to get is not asked again by the first screens; a screen opened later asks again', async () => {
+    server.on('GET', '/cart', fail(500, 'Caído'));
+    await restore(ana);
+    const control = pendingFonts();
+    function Later() {
+      const cart = useCart();
+      return <Text>{cart.isError ? 'Carrito con falla' : 'Carrito'}</Text>;
+    }
+    await renderRouter({ ...customerApp, later: Later }, { initialUrl: '/' });
+    await act(async () => control.resolve());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+    expect(server.calls('GET', '/cart')).toHaveLength(1);
+
+    await act(async () => router.push('/later'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(server.calls('GET', '/cart')).toHaveLength(2);
   });
 
   test('signed in, the home opens with the name in its first pass, and nothing is asked for twice', async () => {
