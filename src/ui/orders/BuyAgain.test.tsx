@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { installFakeServer } from '../../../tests/helpers/fetch';
@@ -8,25 +8,19 @@ import { BuyAgain } from './BuyAgain';
 
 const server = installFakeServer();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('BuyAgain', () => {
   // The order screen itself shows a visitor the invitation to sign in; the button keeps its own guard.
   test('signed out: a press leads to sign-in and sends nothing', async () => {
     setSession(undefined);
-    await renderScreens({
+    const { view } = await renderScreens({
       index: () => <BuyAgain order={orderOf('PED-1', { status: 'DELIVERED' })} />,
       login: () => <Text>Pantalla de entrada</Text>,
     });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Comprar de nuevo' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
 
     expect(await screen.findByText('Pantalla de entrada')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
     expect(server.sent).toHaveLength(0);
   });
 });
