@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { displayName } from '@/core/format';
 import { escapeFor, type Message } from '@/core/messages';
+import { useSession } from '@/core/session';
 import type { AdditionsOutcome, Cart, CartAddition } from '@/server/cart';
 
 /** What a purchase made again could not add to the cart. */
@@ -32,3 +33,9 @@ export const useNotAdded = create<NotAddedState>()((set) => ({
   note: undefined,
   setNote: (note) => set({ note }),
 }));
+
+// A shared phone: after a sign-out, a deletion or another customer's sign-in, the last one's
+// refused products are not shown. A record renewed for the same customer keeps them.
+useSession.subscribe(({ account }, { account: before }) => {
+  if (before !== undefined && account?.email !== before.email) useNotAdded.getState().setNote(undefined);
+});
