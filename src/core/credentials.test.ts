@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clearTokens, readAccess, readTokens, sessionId, startSession, storeTokens } from './credentials';
+import { clearTokens, readTokens, sessionId, startSession, storeTokens } from './credentials';
 
 const setItem = SecureStore.setItemAsync as jest.Mock;
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -80,7 +80,7 @@ describe('the session identity', () => {
     await clearTokens();
 
     expect(await read).toEqual({ access: 'acc-a', refresh: 'ref-a', session: held });
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
   });
 
   test('a failure of the secure store passes to its caller, and the operations after it still run', async () => {

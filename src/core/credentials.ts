@@ -67,10 +67,6 @@ export function readTokens(): Promise<Tokens> {
   });
 }
 
-export async function readAccess(): Promise<string | undefined> {
-  return (await readTokens()).access;
-}
-
 /** Ends the session held: a new identity at once, then both tokens deleted. */
 export function clearTokens(): Promise<void> {
   session += 1;

@@ -1,7 +1,7 @@
 import type { QueryClient, UseMutationResult } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { readAccess, storeTokens } from '@/core/credentials';
+import { readTokens, storeTokens } from '@/core/credentials';
 import { formFailure } from '@/core/messages';
 import { useSession } from '@/core/session';
 import { type Answer, fail, installFakeServer, ok } from '../../tests/helpers/fetch';
@@ -189,7 +189,7 @@ test('useChangePassword sends current and next and keeps tokens and cache', asyn
   await settle(result, () => result.current.mutateAsync({ current: 'vieja123', next: 'nueva123' }));
 
   expect(server.sent[0].body).toEqual({ currentPassword: 'vieja123', newPassword: 'nueva123' });
-  expect(await readAccess()).toBe('acc-1');
+  expect((await readTokens()).access).toBe('acc-1');
   expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
 });
 
@@ -204,7 +204,7 @@ test('a password change whose answer came too late may have happened, and change
 
   await waitFor(() => expect(result.current.isError).toBe(true));
   expect(formFailure(result.current.error, true)).toBe(AMBIGUOUS_LINE);
-  expect(await readAccess()).toBe('acc-1');
+  expect((await readTokens()).access).toBe('acc-1');
   expect(client.getQueryState(['profile'])?.isInvalidated).toBe(false);
   expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/password']);
 });
@@ -235,7 +235,7 @@ describe('useDeleteAccount after an answer that came too late', () => {
     expect(useSession.getState().account).toBeUndefined();
     // Gone with the account, not expired: the sign-in screen says nothing about it.
     expect(useSession.getState().expired).toBe(false);
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /account/delete', 'GET /auth/me', 'POST /auth/refresh']);
   });
@@ -260,7 +260,7 @@ describe('useDeleteAccount after an answer that came too late', () => {
 
     expect(formFailure(result.current.error, true)).toBe(AMBIGUOUS_LINE);
     expect(useSession.getState().account).toEqual(account);
-    expect(await readAccess()).toBe('acc-1');
+    expect((await readTokens()).access).toBe('acc-1');
     expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Plata' } });
   });
 
@@ -284,7 +284,7 @@ describe('useDeleteAccount', () => {
     await settle(result, () => result.current.mutateAsync({ email: 'ana@correo.com', password: 'clave123' }));
 
     expect(useSession.getState().account).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
   });
@@ -299,7 +299,7 @@ describe('useDeleteAccount', () => {
 
     expect(result.current.error).toMatchObject({ message: 'La contraseña no es correcta.' });
     expect(useSession.getState().account).toEqual(account);
-    expect(await readAccess()).toBe('acc-1');
+    expect((await readTokens()).access).toBe('acc-1');
     expect(client.getQueryData(['profile'])).toEqual({ level: { name: 'Plata' } });
     // Not authenticated: the refusal is final, no renewal.
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { readAccess, readTokens, sessionId, storeTokens } from '@/core/credentials';
+import { readTokens, sessionId, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, settle, testQueryClient } from '../../tests/helpers/render';
@@ -52,7 +52,7 @@ describe('sign-in and registration', () => {
       message: 'Correo o contraseña incorrectos.',
       status: 401,
     });
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     // Not an authenticated call: a 401 here never triggers a renewal.
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
   });
@@ -334,7 +334,7 @@ describe('revalidation at start', () => {
     await flush();
 
     expect(useSession.getState().account).toEqual(stored);
-    expect(await readAccess()).toBe('acc-1');
+    expect((await readTokens()).access).toBe('acc-1');
   });
 
   test('an expired access token is renewed and the customer stays signed in', async () => {
@@ -363,7 +363,7 @@ describe('revalidation at start', () => {
     await waitFor(() => expect(useSession.getState().account).toBeUndefined());
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
     expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
   });
 
   test('waits for the session to be read back, then acts once only', async () => {

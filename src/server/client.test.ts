@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clearTokens, readAccess, readTokens, startSession, storeTokens } from '@/core/credentials';
+import { clearTokens, readTokens, startSession, storeTokens } from '@/core/credentials';
 
 import { type Answer, fail, gated, installFakeServer, ok } from '../../tests/helpers/fetch';
 import { ApiError, hasCode, OfflineError, onSessionRefused, pathSegment, queryString, raw, request } from './client';
@@ -176,7 +176,7 @@ describe('token renewal', () => {
     server.on('GET', '/a', fail(401, 'Vencida', '401'));
     await expect(request('/a', { authenticated: true })).rejects.toMatchObject({ status: 401, code: '401' });
     expect(server.calls('POST', '/auth/refresh')).toHaveLength(renewals);
-    expect(await readAccess()).toBe('old-access');
+    expect((await readTokens()).access).toBe('old-access');
   });
 
   test('an unauthenticated call answered 401 is not renewed', async () => {

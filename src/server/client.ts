@@ -233,11 +233,11 @@ async function renew(of: number): Promise<boolean> {
 }
 
 /**
- * Renews the token pair of session `of` (the one held unless given); every call of that session
- * refused while its renewal runs shares it. False when no renewal was possible, and when the
- * session ended before the renewal did, which then stores nothing.
+ * Renews the token pair of session `of`; every call of that session refused while its renewal
+ * runs shares it. False when no renewal was possible, and when the session ended before the
+ * renewal did, which then stores nothing.
  */
-export function refresh(of: number = sessionId()): Promise<boolean> {
+function refresh(of: number): Promise<boolean> {
   if (renewal?.session !== of) {
     const outcome = renew(of).finally(() => {
       if (renewal?.outcome === outcome) renewal = undefined;

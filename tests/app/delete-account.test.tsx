@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import DeleteAccountScreen from '@/app/delete-account';
-import { readAccess, storeTokens } from '@/core/credentials';
+import { readTokens, storeTokens } from '@/core/credentials';
 import { useSession, useSignedIn } from '@/core/session';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
@@ -85,7 +85,7 @@ describe('DeleteAccountScreen', () => {
     expect(sent.authorization).toBeUndefined();
     expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
     expect(useSession.getState().account).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     expect(client.getQueryData(['profile'])).toBeUndefined();
     expect(view.getPathname()).toBe('/');
     // The tabs below show home; no second set of tabs is stacked on them.
@@ -124,7 +124,7 @@ describe('DeleteAccountScreen', () => {
 
     expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
     expect(useSession.getState().account).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     expect(client.getQueryData(['profile'])).toBeUndefined();
     expect(server.calls('POST', '/auth/logout')).toHaveLength(0);
 

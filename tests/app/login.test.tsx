@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import SignInScreen from '@/app/login';
 import RegisterScreen from '@/app/register';
-import { readAccess } from '@/core/credentials';
+import { readTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
@@ -69,7 +69,7 @@ describe('SignInScreen', () => {
     expect(view.getPathname()).toBe('/');
     expect(server.calls('POST', '/auth/login')[0].body).toEqual({ email: 'Ana@Correo.com', password: ' clave123 ' });
     expect(useSession.getState().account).toEqual(grant.user);
-    expect(await readAccess()).toBe('acc-1');
+    expect((await readTokens()).access).toBe('acc-1');
   });
 
   test('two taps on "Entrar" before the screen re-renders send one sign-in', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ChangePasswordScreen from '@/app/password';
-import { readAccess, storeTokens } from '@/core/credentials';
+import { readTokens, storeTokens } from '@/core/credentials';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
 import { renderScreens, setSession } from '../helpers/render';
@@ -84,7 +84,7 @@ describe('ChangePasswordScreen', () => {
       body: { currentPassword: ' vieja123', newPassword: ' vieja123' },
       authorization: 'Bearer acc-1',
     });
-    expect(await readAccess()).toBe('acc-1');
+    expect((await readTokens()).access).toBe('acc-1');
   });
 
   test('a wrong current password shows the server words and keeps all three fields', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ProfileScreen from '@/app/(tabs)/profile';
-import { readAccess, storeTokens } from '@/core/credentials';
+import { readTokens, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
@@ -204,7 +204,7 @@ describe('signing out', () => {
     expect(await screen.findByText('Entra a tu cuenta')).toBeTruthy();
     expect(server.calls('POST', '/auth/logout')[0].authorization).toBe('Bearer acc-1');
     expect(useSession.getState().account).toBeUndefined();
-    expect(await readAccess()).toBeUndefined();
+    expect((await readTokens()).access).toBeUndefined();
     expect(client.getQueryData(['profile'])).toBeUndefined();
     expect(view.getPathname()).toBe('/profile');
   });
