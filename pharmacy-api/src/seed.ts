@@ -69,6 +69,7 @@ class Builder {
       payments: table(),
       notices: table(),
       devices: table(),
+      retained: table(),
       counters: { order: FIRST_ORDER, payment: 0, notice: 0, customer: 0 },
     };
   }

@@ -182,6 +182,17 @@ export interface DeviceRow {
   registeredAt: string;
 }
 
+/**
+ * What the pharmacy keeps of a deleted customer who had bought: the cédula its invoices name. The
+ * orders, loans (with any debt) and payments stay under the same customer id.
+ */
+export interface RetainedRow {
+  customerId: string;
+  /** Absent when the customer never gave it. */
+  nationalId?: string;
+  deletedAt: string;
+}
+
 export interface Settings {
   /** Bolivars per dollar. */
   exchangeRate: number;
@@ -204,10 +215,12 @@ export interface State {
   notices: Table<NoticeRow>;
   /** Push tokens, keyed by the token itself. */
   devices: Table<DeviceRow>;
+  /** Deleted customers who had bought, by their former id. */
+  retained: Table<RetainedRow>;
   counters: { order: number; payment: number; notice: number; customer: number };
 }
 
-const TABLES = ['products', 'customers', 'carts', 'orders', 'loans', 'payments', 'notices', 'devices'] as const;
+const TABLES = ['products', 'customers', 'carts', 'orders', 'loans', 'payments', 'notices', 'devices', 'retained'] as const;
 
 /** Makes every collection a table again, as after a merge patch that replaced or removed one. */
 export function keepTables(state: State): void {

@@ -162,6 +162,18 @@ describe('refusals that are not about the token never answer 401', () => {
     }
   });
 
+  test('an account that never bought leaves nothing behind', async () => {
+    const before = (await h.call('GET', '/__control/state')).data;
+    assert.ok(JSON.stringify(before).includes(FRESH_CUSTOMER.id));
+
+    const gone = await h.call('POST', '/api/account/delete', { body: { email: FRESH_CUSTOMER.email, password: FRESH_CUSTOMER.password } });
+
+    assert.equal(gone.ok, true);
+    const after = (await h.call('GET', '/__control/state')).data;
+    assert.ok(!JSON.stringify(after).includes(FRESH_CUSTOMER.id));
+    assert.ok(!JSON.stringify(after).includes(FRESH_CUSTOMER.email));
+  });
+
   test('an account that still owes installments is deleted, and its debt, orders and payments stay on record', async () => {
     const { accessToken } = await h.signIn();
     await h.call('POST', '/api/notifications/devices', { token: accessToken, body: { token: 'ExponentPushToken[demo]', platform: 'ANDROID' } });
@@ -174,6 +186,15 @@ describe('refusals that are not about the token never answer 401', () => {
 
     const after = (await h.call('GET', '/__control/state')).data;
     assert.equal(after.customers[DEMO_CUSTOMER.id], undefined);
+    // As the app's deletion screen says: the invoices and the cédula are kept, the rest goes.
+    const { email, identity } = before.customers[DEMO_CUSTOMER.id];
+    const { deletedAt, ...retained } = after.retained[DEMO_CUSTOMER.id];
+    assert.deepEqual(retained, { customerId: DEMO_CUSTOMER.id, nationalId: identity.nationalId });
+    assert.ok(!Number.isNaN(Date.parse(deletedAt)));
+    const kept = JSON.stringify(after);
+    for (const forgotten of [email, identity.phone, identity.birthDate, `"${identity.lastName}"`]) {
+      assert.ok(!kept.includes(forgotten), forgotten);
+    }
     for (const kept of ['orders', 'loans', 'payments']) {
       assert.ok(mine(before[kept]).length > 0, kept);
       assert.deepEqual(mine(after[kept]), mine(before[kept]), kept);

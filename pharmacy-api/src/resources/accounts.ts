@@ -103,10 +103,19 @@ export class Accounts extends Resource {
   }
 
   /**
-   * Removes a customer and what only served their account (cart, notices, devices). Orders, loans
-   * and payments stay on record under the customer's id, with any debt still owed.
+   * Removes a customer and what only served their account (cart, notices, devices). One who had
+   * bought leaves the fiscal record: the orders, loans (with any debt still owed) and payments under
+   * the customer's id, and beside them the cédula alone; one who never bought leaves nothing.
    */
   delete(customer: CustomerRow): void {
+    const bought = Object.values(this.state.orders).some((order) => order.customerId === customer.id);
+    if (bought) {
+      this.state.retained[customer.id] = {
+        customerId: customer.id,
+        nationalId: customer.identity?.nationalId,
+        deletedAt: this.pharmacy.now(),
+      };
+    }
     delete this.state.customers[customer.id];
     delete this.state.carts[customer.id];
     for (const [id, notice] of Object.entries(this.state.notices)) if (notice.customerId === customer.id) delete this.state.notices[id];
