@@ -15,4 +15,6 @@ export default defineConfig({
   // The run ends by itself well before a CI job would be cut; these stop it if it hangs.
   timeout: 12 * MINUTE,
   globalTimeout: 14 * MINUTE,
+  // One long test, by design.
+  reportSlowTests: null,
 });
