@@ -7,9 +7,6 @@ import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../../pharmacy-ap
 import type { StandIn } from '../fixtures';
 import { button, shown } from './page';
 
-// Also read from here by the soak run.
-export { button, shown };
-
 /** How a read ended: no usable answer (OfflineError), or a refusal of the server (ApiError). */
 export type Failure = 'offline' | 'refused';
 
