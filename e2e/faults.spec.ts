@@ -242,7 +242,8 @@ test.describe('double taps and impatience', () => {
 
       await row.submit(page).dblclick();
       await page.waitForTimeout(300);
-      await row.submit(page).click({ force: true });
+      if (row.leavesAtOnce) await expect(row.submit(page)).toHaveCount(0);
+      else await row.submit(page).click({ force: true });
 
       const sent = () => api.requests({ method: row.sends.method, path: row.sends.path });
       await expect.poll(async () => (await sent()).map((entry) => entry.status !== undefined)).toEqual([true]);

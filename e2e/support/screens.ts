@@ -307,6 +307,8 @@ export interface FormRow {
   sends: { method: string; path: string };
   /** What the form shows when its request fails without a usable answer; absent where it shows nothing. */
   offline?: string;
+  /** The control leaves the screen at its first press, before the server answers: no press can come while waiting. */
+  leavesAtOnce?: boolean;
 }
 
 const field = (page: Page, label: string, exact = true) => page.getByLabel(label, { exact }).filter({ visible: true });
@@ -379,6 +381,8 @@ export const FORMS: FormRow[] = [
     fill: async () => {},
     submit: (page) => button(page, 'Cerrar sesión'),
     sends: { method: 'POST', path: '/auth/logout' },
+    // Signed out on the device at once: the profile gives way to its signed-out state.
+    leavesAtOnce: true,
   },
   {
     name: 'quick add',

@@ -158,6 +158,36 @@ describe('sign-out', () => {
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 
+  test('a second press before the first has ended the session sends no second logout', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    server.on('POST', '/auth/logout', ok());
+
+    const { result } = await renderHookWithClient(() => useSignOut());
+    await act(async () => {
+      await Promise.all([result.current.mutateAsync(), result.current.mutateAsync()]);
+    });
+
+    expect(server.calls('POST', '/auth/logout')).toHaveLength(1);
+    expect(useSession.getState().account).toBeUndefined();
+  });
+
+  test('a secure store that cannot be read still signs out on the device, and reports its failure', async () => {
+    await storeTokens('acc-1', 'ref-1');
+    setSession(stored);
+    (jest.requireMock('expo-secure-store').getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+    const client = testQueryClient();
+    client.setQueryData(['cart'], { items: [] });
+
+    const { result } = await renderHookWithClient(() => useSignOut(), client);
+    await settle(result, () => result.current.mutateAsync());
+
+    expect(result.current.error).toMatchObject({ message: 'keystore' });
+    expect(useSession.getState().account).toBeUndefined();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(server.sent).toHaveLength(0);
+  });
+
   test('without an access token held nothing is sent', async () => {
     setSession(stored);
 

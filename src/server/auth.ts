@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { readTokens, sessionId, startSession } from '@/core/credentials';
+import { readTokens, sessionId, startSession, type Tokens } from '@/core/credentials';
 import { type Account, useSession } from '@/core/session';
 
 import type { Credentials } from './account';
@@ -71,14 +71,21 @@ export function useSignOut() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      let held: string | undefined;
-      try {
-        held = (await readTokens()).access;
-      } finally {
+      const endOnDevice = async () => {
         await useSession.getState().signOut();
         client.clear();
+      };
+      let held: Tokens;
+      try {
+        held = await readTokens();
+      } catch (failure) {
+        await endOnDevice();
+        throw failure;
       }
-      if (held) await logout(held);
+      // A second press finds the session its first press ended: nothing of it is left to end.
+      if (held.session !== sessionId()) return;
+      await endOnDevice();
+      if (held.access) await logout(held.access);
     },
   });
 }
