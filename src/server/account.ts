@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { useSession, useSignedIn } from '@/core/session';
 
 import { whoAmI } from './auth';
-import { STALE, retryOnMount } from './cache';
+import { STALE, retryOnMount, useSessionMutation } from './cache';
 import { ApiError, OfflineError, request } from './client';
 import { creditKey } from './financing';
 
@@ -104,7 +104,7 @@ export function useProfile() {
 function useIdentitySave<T>(save: (body: T) => Promise<void>, changed: readonly (readonly unknown[])[]) {
   const client = useQueryClient();
   const refresh = () => Promise.all(changed.map((queryKey) => client.invalidateQueries({ queryKey })));
-  return useMutation({
+  return useSessionMutation({
     mutationFn: save,
     onSuccess: refresh,
     onError: (failure) => {
@@ -154,6 +154,7 @@ async function deleteAndCheck({ email, password }: Credentials): Promise<Deletio
 export function useDeleteAccount() {
   const client = useQueryClient();
   const signOut = useSession((state) => state.signOut);
+  // Not a session mutation: the check after a late answer may itself end the session it began in.
   return useMutation({
     mutationFn: deleteAndCheck,
     onSuccess: async () => {

@@ -1,8 +1,8 @@
-import { type InfiniteData, queryOptions, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type InfiniteData, queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
-import { type Page, STALE, joinPages, nextPage, retryOnMount } from './cache';
+import { type Page, STALE, joinPages, nextPage, retryOnMount, useSessionMutation } from './cache';
 import { OfflineError, pathSegment, queryString, request } from './client';
 
 /** The kinds of notice the app has a look and a destination for. */
@@ -105,7 +105,7 @@ export function useUnreadCount() {
 function useMarking<T>(mark: (variables: T) => Promise<void>) {
   const client = useQueryClient();
   const refresh = () => client.invalidateQueries({ queryKey: notificationsKey });
-  return useMutation({
+  return useSessionMutation({
     mutationFn: mark,
     onSuccess: refresh,
     onError: (failure) => {
