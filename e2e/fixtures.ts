@@ -55,57 +55,19 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { CONTROL_HEADER, type Fault, type LoggedRequest } from '../pharmacy-api/src/controls';
+import type { Fault, LoggedRequest } from '../pharmacy-api/src/controls';
 import { DEMO_CUSTOMER, FRESH_CUSTOMER, type DemoLogin } from '../pharmacy-api/src/customers';
+import { Controls, type FaultSpec } from './support/controls';
 import { watchPage } from './support/secrets';
 import { startStandIn } from './support/stand-in';
 
 export { expect, DEMO_CUSTOMER, FRESH_CUSTOMER };
-export type { DemoLogin, Fault, LoggedRequest };
+export type { DemoLogin, Fault, FaultSpec, LoggedRequest };
 
-export type FaultSpec = Omit<Fault, 'id'>;
-
-/** Client of the stand-in's controls and API. */
-export class StandIn {
+/** The browser tests' client of the stand-in's controls and API. */
+export class StandIn extends Controls {
   /** Tokens and passwords this run has handled; no page may show or store any of them. */
   readonly secrets = new Set<string>([DEMO_CUSTOMER.password, FRESH_CUSTOMER.password]);
-
-  constructor(readonly url: string) {}
-
-  get apiUrl(): string {
-    return `${this.url}/api`;
-  }
-
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(this.url + path, {
-      method,
-      headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };
-    if (!envelope.ok) throw new Error(`${method} ${path}: ${response.status} ${envelope.message ?? ''}`);
-    return envelope.data;
-  }
-
-  reset(options: { products?: number } = {}) {
-    return this.call<{ products: number }>('POST', '/__control/reset', options);
-  }
-
-  scenario(patch: Record<string, unknown>) {
-    return this.call('POST', '/__control/scenario', patch);
-  }
-
-  state() {
-    return this.call<Record<string, any>>('GET', '/__control/state');
-  }
-
-  fault(fault: FaultSpec) {
-    return this.call<Fault>('POST', '/__control/faults', fault);
-  }
-
-  clearFaults() {
-    return this.call('DELETE', '/__control/faults');
-  }
 
   expireTokens() {
     return this.call('POST', '/__control/tokens/expire');
@@ -131,12 +93,6 @@ export class StandIn {
     return this.call<Record<string, any>>('POST', '/__control/notices', notice);
   }
 
-  requests(filter: { method?: string; path?: string; since?: number } = {}) {
-    const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(filter)) if (value !== undefined) query.set(key, String(value));
-    return this.call<LoggedRequest[]>('GET', `/__control/log?${query}`);
-  }
-
   /** Waits until the app has sent a matching request, and yields the first one. */
   async waitForRequest(method: string, path: string, { since = 0, timeoutMs = 8000 } = {}): Promise<LoggedRequest> {
     const deadline = Date.now() + timeoutMs;
@@ -148,18 +104,10 @@ export class StandIn {
     }
   }
 
-  clearLog() {
-    return this.call('DELETE', '/__control/log');
-  }
-
   /** Signs in through the API: the tokens and the account record. */
   async login(customer: DemoLogin = DEMO_CUSTOMER) {
     this.secrets.add(customer.password);
-    const grant = await this.call<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>(
-      'POST',
-      '/api/auth/login',
-      { email: customer.email, password: customer.password },
-    );
+    const grant = await this.grant(customer.email, customer.password);
     this.secrets.add(grant.accessToken).add(grant.refreshToken);
     return grant;
   }

@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../../e2e/support/browser';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -14,15 +14,7 @@ export function launch(): Promise<Browser> {
 
 /** A fresh profile, or one holding the storage that an earlier profile kept. */
 export function phone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
-  return browser.newContext({
-    storageState,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-VE',
-    timezoneId: 'America/Caracas',
-  });
+  return browser.newContext({ storageState, ...PHONE });
 }
 
 /**

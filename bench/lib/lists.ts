@@ -64,7 +64,7 @@ async function takeCheckpoint(page: Page, devtools: CDPSession, pages: number): 
 
 /** The highest page of the list asked for so far. */
 async function highestPage(controls: Controls, path: string, since: number): Promise<number> {
-  const asked = (await controls.requests(since)).filter((entry) => entry.method === 'GET' && entry.path === path);
+  const asked = (await controls.requests({ since })).filter((entry) => entry.method === 'GET' && entry.path === path);
   return Math.max(0, ...asked.map((entry) => Number(entry.query.page)));
 }
 
@@ -112,7 +112,7 @@ async function scrollOnce(
     await context.addInitScript({ content: TASKS_SCRIPT });
     const page = await context.newPage();
     const devtools = await slowDown(page);
-    if (plan.signedIn) await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
+    if (plan.signedIn) await signInPage(page, await controls.grant(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
     const since = await controls.lastSeq();
     await plan.open(page);
     // A list that never asks for its first page is a screen not built yet.

@@ -32,7 +32,7 @@ async function settle(controls: Controls, since: number): Promise<LoggedRequest[
   let count = -1;
   let quietSince = Date.now();
   for (;;) {
-    const entries = await controls.requests(since);
+    const entries = await controls.requests({ since });
     if (entries.length !== count) {
       count = entries.length;
       quietSince = Date.now();
@@ -89,7 +89,7 @@ export async function measureRequests(browser: Browser, url: string, controls: C
     await watchMarks(context);
     const page = await context.newPage();
     await slowDown(page);
-    await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
+    await signInPage(page, await controls.grant(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
 
     let since = await controls.lastSeq();
     await page.goto(url, { waitUntil: 'commit' });

@@ -3,7 +3,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONTROL_HEADER, type LoggedRequest } from '../../pharmacy-api/src/controls';
 import { OUT, ROOT } from './paths';
 
 export interface Server {
@@ -49,47 +48,4 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** The controls the benchmark uses (see e2e/fixtures.ts for the whole set). */
-export class Controls {
-  constructor(readonly url: string) {}
-
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(this.url + path, {
-      method,
-      headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { ok: boolean; data: T; message?: string };
-    if (!envelope.ok) throw new Error(`${method} ${path}: ${response.status} ${envelope.message ?? ''}`);
-    return envelope.data;
-  }
-
-  reset(options: { products?: number } = {}) {
-    return this.call<{ products: number }>('POST', '/__control/reset', options);
-  }
-
-  scenario(patch: Record<string, unknown>) {
-    return this.call('POST', '/__control/scenario', patch);
-  }
-
-  state() {
-    return this.call<Record<string, any>>('GET', '/__control/state');
-  }
-
-  requests(since = 0) {
-    return this.call<LoggedRequest[]>('GET', `/__control/log?since=${since}`);
-  }
-
-  /** The sequence number of the last request logged so far. */
-  async lastSeq(): Promise<number> {
-    const all = await this.requests();
-    return all.length > 0 ? all[all.length - 1].seq : 0;
-  }
-
-  login(email: string, password: string) {
-    return this.call<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>('POST', '/api/auth/login', {
-      email,
-      password,
-    });
-  }
-}
+export { Controls } from '../../e2e/support/controls';

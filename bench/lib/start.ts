@@ -39,7 +39,7 @@ async function marks(page: Page): Promise<Record<string, number>> {
  * as on a phone far from the server (see `holdServerCalls`).
  */
 export async function measureStart(browser: Browser, kind: StartKind, url: string, controls?: Controls, distance?: Distance): Promise<StartRun> {
-  const tokens = kind === 'signed-in' ? await controls?.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password) : undefined;
+  const tokens = kind === 'signed-in' ? await controls?.grant(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password) : undefined;
   if (kind === 'signed-in' && !tokens) throw new Error('Un arranque con sesión necesita los controles de la farmacia de prueba.');
   const start = async (storage?: Awaited<ReturnType<BrowserContext['storageState']>>) => {
     const context = await phone(browser, storage);

@@ -153,7 +153,7 @@ async function appRound(browser: Browser, url: string, controls: Controls): Prom
     await context.addInitScript({ content: TAP_SCRIPT });
     const page = await context.newPage();
     await slowDown(page);
-    await signInPage(page, await controls.login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
+    await signInPage(page, await controls.grant(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMark(page, 'greeting');
     await waitForMark(page, 'card');

@@ -28,3 +28,13 @@ export function chromiumPath(): string {
       'Las pruebas no descargan navegadores.',
   );
 }
+
+/** The phone the browser tests and the benchmark run as. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-VE',
+  timezoneId: 'America/Caracas',
+} as const;
