@@ -6,7 +6,7 @@ import { useSession } from '@/core/session';
 import { productOf } from '../../tests/helpers/catalog';
 import { installFakeServer, ok } from '../../tests/helpers/fetch';
 import { renderHookWithClient, setSession, testQueryClient } from '../../tests/helpers/render';
-import { browseCatalog, findProduct, useBrowse, useCatalog, useProduct, useSections } from './catalog';
+import { browseCatalog, catalogKey, findProduct, productKey, useBrowse, useCatalog, useProduct, useSections } from './catalog';
 
 const server = installFakeServer();
 
@@ -132,6 +132,24 @@ describe('useProduct and useSections', () => {
     });
     expect(result.current.isPending).toBe(true);
     expect(server.sent).toHaveLength(0);
+  });
+
+  test('meanwhile the product shows as the latest catalogue page listing it has it; only the answer is cached', async () => {
+    server.on('GET', '/catalog/products/p1', { ...ok(productOf('p1', { priceUsd: 6 })), delayMs: 50 });
+    const client = testQueryClient();
+    const list = (priceUsd: number) => ({ pages: [{ ...pageOf(1, 3), items: [productOf('p0'), productOf('p1', { priceUsd })] }], pageParams: [1] });
+    client.setQueryData(catalogKey({ search: 'ibu' }), list(4), { updatedAt: 2_000 });
+    client.setQueryData(catalogKey({}), list(5), { updatedAt: 3_000 });
+    client.setQueryData(catalogKey({ section: 'diabetes' }), { pages: [pageOf(1, 0)], pageParams: [1] }, { updatedAt: 4_000 });
+    const { result } = await renderHookWithClient(() => useProduct('p1'), client);
+    expect(result.current.data?.priceUsd).toBe(5);
+    expect(result.current.isPlaceholderData).toBe(true);
+    expect(client.getQueryData(productKey('p1'))).toBeUndefined();
+
+    await waitFor(() => expect(result.current.isPlaceholderData).toBe(false));
+    expect(result.current.data?.priceUsd).toBe(6);
+    expect(client.getQueryData(productKey('p1'))).toEqual(productOf('p1', { priceUsd: 6 }));
+    expect(server.sent.map((r) => r.path)).toEqual(['/catalog/products/p1']);
   });
 
   test('sections stay fresh for 30 minutes', async () => {

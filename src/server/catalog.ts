@@ -1,4 +1,14 @@
-import { type InfiniteData, infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type PlaceholderDataFunction,
+  type QueryClient,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { useSession } from '@/core/session';
@@ -96,11 +106,35 @@ export function useCatalog(filters: CatalogFilters) {
   return useInfiniteQuery({ ...catalogQuery(filters), select: withItems });
 }
 
+/** The product as the most recently fetched catalogue page that lists it holds it. */
+function listedProduct(client: QueryClient, id: string): Product | undefined {
+  const lists = client
+    .getQueryCache()
+    .findAll({ queryKey: ['catalog'] })
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  for (const list of lists) {
+    const data = list.state.data as InfiniteData<Page<Product>, number> | undefined;
+    for (const page of data?.pages ?? []) {
+      const found = page.items.find((item) => item.id === id);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * One product. A catalogue page holds the same record, so the product shows from it at once while
+ * its own read runs; only that read's answer is cached, and a failure still shows as one.
+ */
 export function useProduct(id: string) {
+  const client = useQueryClient();
+  // Stable, so the cache keeps the placeholder it found rather than looking again at every render.
+  const listed: PlaceholderDataFunction<Product> = useCallback(() => listedProduct(client, id), [client, id]);
   return useQuery({
     queryKey: productKey(id),
     queryFn: ({ signal }) => findProduct(id, signal),
     enabled: id !== '',
+    placeholderData: listed,
   });
 }
 

@@ -1,5 +1,6 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +41,7 @@ export default function ProductScreen() {
         </Screen>
       )}
     >
-      {(data) => <ProductView product={data} />}
+      {(data) => <ShownProduct product={data} />}
     </ScreenState>
   );
 }
@@ -140,6 +141,15 @@ function ProductView({ product }: { product: Product }) {
     </Screen>
   );
 }
+
+/**
+ * The product shows first from the catalogue's record, then from its own answer: an answer equal
+ * to what already shows draws nothing again.
+ */
+const ShownProduct = memo(
+  ProductView,
+  (before, after) => replaceEqualDeep(before.product, after.product) === before.product,
+);
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (

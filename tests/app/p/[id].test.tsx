@@ -5,12 +5,12 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import ProductScreen from '@/app/p/[id]';
 import { storeTokens } from '@/core/credentials';
 import { cartKey } from '@/server/cart';
-import type { Product } from '@/server/catalog';
+import { catalogKey, type Product } from '@/server/catalog';
 
 import { cartOf } from '../../helpers/carts';
 import { productOf } from '../../helpers/catalog';
 import { fail, installFakeServer, ok } from '../../helpers/fetch';
-import { renderScreens, setSession } from '../../helpers/render';
+import { renderScreens, setSession, testQueryClient } from '../../helpers/render';
 import { stackOf, TAB_ROUTES } from '../../helpers/tabs';
 
 const server = installFakeServer();
@@ -29,13 +29,23 @@ const ibuprofen = (overrides: Partial<Product> = {}) =>
 
 const cart = cartOf([]);
 
-async function open(id = 'ibu-400') {
-  const { client } = await renderScreens({
+/** A client whose cached catalogue page lists these products, as the home's cards had them. */
+function listing(...items: Product[]) {
+  const client = testQueryClient();
+  client.setQueryData(catalogKey({}), { pages: [{ items, page: 1, pageSize: 24, total: items.length }], pageParams: [1] });
+  return client;
+}
+
+async function open(id = 'ibu-400', client = testQueryClient()) {
+  await renderScreens(
+    {
     index: () => <Text>Catálogo</Text>,
     'p/[id]': ProductScreen,
     login: () => <Text>Pantalla de entrada</Text>,
     cart: () => <Text>Pantalla del carrito</Text>,
-  });
+    },
+    { client },
+  );
   await act(async () => {
     router.push({ pathname: '/p/[id]', params: { id } });
   });
@@ -60,15 +70,23 @@ describe('loading and failure', () => {
     expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
   });
 
-  test.each([
+  const failures = [
     ['the server message', fail(404, 'Ese producto no existe'), 'Ese producto no existe'],
     ['a refusal without message', { status: 500, body: '' }, 'El servidor no pudo con esto'],
     ['no connection, after the retries', { networkError: true }, 'No pudimos conectar con el servidor'],
-  ])('a failure shows the fixed title with %s and no retry', async (_name, answer, message) => {
+  ] as const;
+
+  test.each(
+    failures.flatMap(([name, answer, message]) => [
+      [name, 'nothing cached', answer, message, false],
+      [name, "the catalogue's record shown meanwhile", answer, message, true],
+    ]),
+  )('a failure shows the fixed title with %s and no retry (%s)', async (_name, _cached, answer, message, listed) => {
     server.on('GET', '/catalog/products/ibu-400', answer);
-    await open();
+    await open('ibu-400', listed ? listing(ibuprofen()) : undefined);
     expect(await screen.findByText('No pudimos abrir este producto')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Ibuprofeno 400 mg Caja x 10')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -85,6 +103,37 @@ describe('loading and failure', () => {
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
     expect(screen.queryByText('No pudimos abrir este producto')).toBeNull();
+  });
+});
+
+describe("the catalogue's record", () => {
+  test('shows at once while the one read of the product runs, then its answer takes over', async () => {
+    server.on('GET', '/catalog/products/ibu-400', { ...ok(ibuprofen({ priceUsd: 4, sku: 'IBU400-B' })), delayMs: 500 });
+    const client = await open('ibu-400', listing(productOf('ace-500'), ibuprofen()));
+
+    // Before any answer: the whole screen from the card's record, with its spinner nowhere.
+    expect(screen.getByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(screen.getByText('LABORATORIOS CALOX')).toBeTruthy();
+    expect(screen.getByText('IBU400')).toBeTruthy();
+    expect(screen.getByText('$ 3,50')).toBeTruthy();
+    expect(screen.getByText('Bs 1.234,50')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Agregar' })).toBeTruthy();
+    expect(client.getQueryData(['product', { id: 'ibu-400' }])).toBeUndefined();
+
+    await act(() => jest.advanceTimersByTimeAsync(520));
+    expect(await screen.findByText('$ 4,00')).toBeTruthy();
+    expect(screen.getByText('IBU400-B')).toBeTruthy();
+    expect(screen.queryByText('$ 3,50')).toBeNull();
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /catalog/products/ibu-400']);
+  });
+
+  test('a product no catalogue page lists waits for its answer', async () => {
+    server.on('GET', '/catalog/products/ibu-400', { ...ok(ibuprofen()), delayMs: 500 });
+    await open('ibu-400', listing(productOf('ace-500')));
+    expect(screen.queryByText('Código')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(520));
+    expect(await screen.findByText('Ibuprofeno 400 mg Caja x 10')).toBeTruthy();
+    expect(server.calls('GET', '/catalog/products/ibu-400')).toHaveLength(1);
   });
 });
 
