@@ -10,8 +10,8 @@
  *                                          # requests, lists); printed, never written to bench/results.md
  *   npm run bench -- --rtt 150  # the phone-like starts' round trip, in ms (300 by default)
  *
- * Exports go to dist-bench/ with a Metro cache of their own; the stand-ins listen on 47450 (the
- * app's, with its controls) and 47451 (the baseline's), or on BENCH_PORT and the port above it.
+ * Exports go to dist-bench/ with a Metro cache of their own; the stand-ins listen on the first free
+ * pair of ports from 47450 (or BENCH_PORT) on: the app's, with its controls, then the baseline's.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { bundleSize, exportBundle, jsFiles } from './lib/build';
 import { CPU_SLOWDOWN, launch, ownFiles } from './lib/browser';
 import { measureLists } from './lib/lists';
-import { APP_PORT, appUrl, BASELINE_PORT, OUT, RESULTS } from './lib/paths';
+import { OUT, RESULTS, standInPorts, urlOf } from './lib/paths';
 import { renderReport, type Results, type StartProfile, type StartSeries } from './lib/report';
 import { measureRequests } from './lib/requests';
 import { type Distance, measureStart, profile, type StartKind, type StartRun } from './lib/start';
@@ -66,7 +66,8 @@ function heaviest(appDir: string, baselineDir: string, count: number) {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const apiUrl = `${appUrl()}/api`;
+  const ports = await standInPorts();
+  const apiUrl = `${urlOf(ports.app)}/api`;
 
   say('Exporting…');
   const needsBaseline = wants('bundles') || wants('starts') || wants('phone') || wants('taps');
@@ -82,7 +83,7 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   const browser = await launch();
   try {
-    const app = await startStandIn('app', APP_PORT, appWeb.dir, true);
+    const app = await startStandIn('app', ports.app, appWeb.dir, true);
     servers.push(app);
     const controls = new Controls(app.url);
     await controls.reset();
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
       results.heaviest = heaviest(appWeb.dir, baseWeb.dir, 15);
     }
 
-    const baseline = baseWeb ? await startStandIn('baseline', BASELINE_PORT, baseWeb.dir, false) : undefined;
+    const baseline = baseWeb ? await startStandIn('baseline', ports.baseline, baseWeb.dir, false) : undefined;
     if (baseline) servers.push(baseline);
 
     if (baseline && baseWeb && (wants('starts') || wants('phone'))) {
