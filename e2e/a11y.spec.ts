@@ -156,7 +156,7 @@ async function graveViolations(page: Page): Promise<string[]> {
   return found;
 }
 
-/** What the spec reads of axe-core once it is in the page. */
+/** What these tests read of axe-core once it is in the page. */
 interface AxeInPage {
   setup: () => void;
   teardown: () => void;

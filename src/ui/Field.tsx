@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputP
 
 import { useRevealFocused } from './FormScroll';
 import { Icon } from './Icon';
-import { palette, type } from './theme';
+import { borderShowsFocus, palette, type } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -88,15 +88,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING - (FOCUS_BORDER - BORDER),
   },
   boxError: { borderColor: palette.danger },
-  // The box's border shows the focus. The browser's focus ring would draw a second box inside it, and
-  // its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
   input: {
     ...type.subtitleMedium,
+    ...borderShowsFocus,
     color: palette.ink,
     flex: 1,
     paddingVertical: 12,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   toggle: { marginLeft: 8, padding: 2 },
   error: { ...type.smallMedium, color: palette.danger },

@@ -167,6 +167,12 @@ function shadow({ color, y, blur, opacity, elevation }: ShadowSpec): ViewStyle {
   });
 }
 
+/**
+ * For a text input whose own border shows the focus: the browser's focus ring would draw a second
+ * box inside it, and its "auto" style is drawn at any width; a solid outline of no width draws nothing.
+ */
+export const borderShowsFocus = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
 export const shadows = {
   /** Soft shadow under cards, "ghost" buttons and icon buttons. */
   card: shadow({ color: palette.ink, y: 4, blur: 16, opacity: 0.08, elevation: 2 }),

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { palette, type } from '@/ui/theme';
+import { borderShowsFocus, palette, type } from '@/ui/theme';
 
 export interface SearchBarProps {
   /** The typed text. */
@@ -50,14 +50,11 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
   },
   searchFocused: { borderColor: palette.accent },
-  // The bar's own border shows the focus. The browser's focus ring would draw a second box inside it,
-  // and its own "auto" style is drawn at any width: a solid outline of no width draws nothing.
   searchInput: {
     ...type.subtitleMedium,
+    ...borderShowsFocus,
     color: palette.ink,
     flex: 1,
     paddingVertical: 12,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
 });
