@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { hostParent } from '../../tests/helpers/host';
 import { Badge } from './Badge';
 import { BADGE_TONES, type BadgeTone } from './theme';
 
@@ -8,7 +9,7 @@ describe('Badge', () => {
     await render(<Badge label="Lista" tone={tone} />);
     const label = screen.getByText('Lista');
     expect(label).toHaveStyle({ color: BADGE_TONES[tone].text });
-    expect(label.parent).toHaveStyle({ backgroundColor: BADGE_TONES[tone].fill });
+    expect(hostParent(label)).toHaveStyle({ backgroundColor: BADGE_TONES[tone].fill });
   });
 
   test('without a tone it is muted', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { hostChildren } from '../../tests/helpers/host';
 import { Button } from './Button';
 import { PRESS_HOLD_MS } from './usePressGuard';
 
@@ -26,7 +27,7 @@ describe('Button', () => {
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
     // The spinner is the button's only content: no label, no glyph.
-    expect(button.children.map((child) => (typeof child === 'string' ? child : child.type))).toEqual([
+    expect(hostChildren(button).map((child) => (typeof child === 'string' ? child : child.type))).toEqual([
       'ActivityIndicator',
     ]);
     await fireEvent.press(button);

@@ -2,11 +2,12 @@ import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { hostParent, type TestElement } from '../../tests/helpers/host';
 import { Field } from './Field';
 import { palette } from './theme';
 
 /** The box around the input carries the border. */
-const box = (input: ReturnType<typeof screen.getByLabelText>) => input.parent;
+const box = (input: TestElement) => hostParent(input);
 
 describe('Field', () => {
   // The box's border is the focus indicator, also on web where the browser outline is off: a

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, TextInput } from 'react-native';
 
+import { hostAncestor, hostChildren, hostParent, ofType } from '../../tests/helpers/host';
 import { Field } from './Field';
 import { FormScroll, revealOffset } from './FormScroll';
 
@@ -63,9 +64,8 @@ describe('FormScroll', () => {
       </FormScroll>,
     );
     // The form was scrolled down 40 units before the keyboard came up.
-    let area = screen.getByLabelText('Correo');
-    while (area.type !== 'RCTScrollView' && area.parent) area = area.parent;
-    await fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+    const area = hostAncestor(screen.getByLabelText('Correo'), ofType('RCTScrollView'));
+    await fireEvent.scroll(area!, { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
   }
 
   test('when the keyboard appears, scrolls the focused field up to 72 above it after 60 ms', async () => {
@@ -153,15 +153,15 @@ describe('FormScroll', () => {
     );
     const content = () => {
       let node = screen.getByLabelText('Correo');
-      while (node.parent && node.parent.type !== 'RCTScrollView') node = node.parent;
+      for (let up = hostParent(node); up && !ofType('RCTScrollView')(up); up = hostParent(up)) node = up;
       return node;
     };
-    const parts = () => content().children.length;
+    const parts = () => hostChildren(content()).length;
 
     expect(parts()).toBe(1);
     await showKeyboard();
     expect(parts()).toBe(2);
-    expect(content().children[1]).toHaveStyle({ height: keyboard.height });
+    expect(hostChildren(content())[1]).toHaveStyle({ height: keyboard.height });
     await act(() => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: keyboard, duration: 250, easing: 'keyboard' });
     });

@@ -10,6 +10,7 @@ import type { Product } from '@/server/catalog';
 import { cartOf } from '../../tests/helpers/carts';
 import { productOf } from '../../tests/helpers/catalog';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { hostChildren, hostParent, hostQueryAll, ofType, queryScreen } from '../../tests/helpers/host';
 import { Providers, setSession, testQueryClient } from '../../tests/helpers/render';
 import { Icon } from './Icon';
 import { ProductCard } from './ProductCard';
@@ -89,7 +90,8 @@ describe('pills', () => {
   ])('%s: the card reads every text it shows, and holds no button of its own', async (_name, overrides, label, adds) => {
     await show(ibuprofen(overrides));
     const card = screen.getByRole('button', { name: label });
-    expect(within(card).queryAllByRole('button')).toEqual([]);
+    // The card is a button itself, and `within` looks at it too.
+    expect(within(card).queryAllByRole('button').filter((node) => node !== card)).toEqual([]);
     expect(screen.queryAllByRole('button', { name: 'Agregar al carrito' })).toHaveLength(adds);
   });
 });
@@ -104,13 +106,13 @@ describe('picture and name boxes', () => {
 
   test('the card is as wide as the grid makes it, whatever its content', async () => {
     await show(ibuprofen({ name: 'GASA', activeIngredient: '' }));
-    const card = screen.getByRole('button', { name: 'Gasa, $ 3,50' }).parent;
+    const card = hostParent(screen.getByRole('button', { name: 'Gasa, $ 3,50' }));
     expect(typeof card === 'object' && StyleSheet.flatten(card?.props.style).width).toBe(175);
   });
 
   test('the card picture comes from the server origin and fades in over 150 ms', async () => {
     await show(ibuprofen());
-    const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+    const [picture] = queryScreen(ofType('ViewManagerAdapter_ExpoImage'));
     expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-400.png' }]);
     expect(picture.props.transition).toEqual({ duration: 150 });
   });
@@ -127,7 +129,7 @@ describe('picture and name boxes', () => {
     await show(ibuprofen({ name: 'GASA', activeIngredient: '' }));
     const nameText = screen.getByText('Gasa');
     expect(StyleSheet.flatten(nameText.props.style).minHeight).toBe(name);
-    const box = nameText.parent?.children[1];
+    const box = hostChildren(hostParent(nameText)!)[1];
     expect(typeof box === 'object' && StyleSheet.flatten(box.props.style).minHeight).toBe(ingredient);
   });
 });
@@ -270,14 +272,14 @@ describe('quick add', () => {
 const GLYPHS = ['add', 'checkmark', 'alert'] as const;
 
 /** What the card announces over its picture. */
-const alerts = () => screen.container.queryAll((node) => node.props.role === 'alert');
+const alerts = () => queryScreen((node) => node.props.role === 'alert');
 
 /** The quick-add button's colour. */
 const tint = () => StyleSheet.flatten(quickAdd().props.style).backgroundColor;
 
 /** The glyph drawn inside the quick-add button, by its name in the icon font. */
 function icon(): string | undefined {
-  const drawn = quickAdd().queryAll((node) => node.type === 'Text');
-  const text = drawn.map((node) => node.children.join('')).join('');
+  const drawn = hostQueryAll(quickAdd(), ofType('Text'));
+  const text = drawn.map((node) => hostChildren(node).join('')).join('');
   return GLYPHS.find((name) => text === String.fromCodePoint(Number(Icon.glyphMap[name])));
 }

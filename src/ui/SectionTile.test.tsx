@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostParent } from '../../tests/helpers/host';
 import { Icon } from './Icon';
 import { SectionTile } from './SectionTile';
 
@@ -13,7 +14,7 @@ describe('SectionTile', () => {
     await render(<SectionTile slug="diabetes" index={5} size={size} />);
     const glyph = screen.getByText(String.fromCodePoint(Number(Icon.glyphMap['water-outline'])));
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ fontSize: side * 0.46, color: '#FFFFFF' });
-    expect(StyleSheet.flatten(glyph.parent?.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(hostParent(glyph)?.props.style)).toMatchObject({
       width: side,
       height: side,
       borderRadius: side * 0.34,

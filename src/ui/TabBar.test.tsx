@@ -12,6 +12,7 @@ import { cartKey } from '@/server/cart';
 
 import { cartOf, lineOf } from '../../tests/helpers/carts';
 import { fail, installFakeServer, ok } from '../../tests/helpers/fetch';
+import { hostChildren, hostParent } from '../../tests/helpers/host';
 import { setSession, testQueryClient } from '../../tests/helpers/render';
 import { TabBar } from './TabBar';
 
@@ -92,15 +93,15 @@ describe('TabBar', () => {
 
     // The tabs in the order of the routes, the centre slot left to the cart button, which lies over
     // it in a row of its own (a tab list holds only tabs).
-    const tabList = screen.getByRole('tab', { name: 'Inicio' }).parent;
+    const tabList = hostParent(screen.getByRole('tab', { name: 'Inicio' }));
     expect(tabList).toHaveProp('role', 'tablist');
-    const tabs = tabList?.children ?? [];
+    const tabs = tabList ? hostChildren(tabList) : [];
     expect(tabs).toHaveLength(5);
     ['Inicio', 'Cuotas', undefined, 'Compras', 'Perfil'].forEach((name, index) =>
       name ? expect(tabs[index]).toHaveAccessibleName(name) : expect(tabs[index]).not.toHaveAccessibleName(),
     );
     expect(tabList && within(tabList).queryByRole('button')).toBeNull();
-    const slots = cartButton().parent?.children ?? [];
+    const slots = hostChildren(hostParent(cartButton())!);
     expect(slots).toHaveLength(5);
     expect(slots[2]).toBe(cartButton());
     expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
@@ -222,7 +223,7 @@ describe('TabBar', () => {
     server.on('GET', '/cart', ok(cartWith()));
     await renderTabs({ bottomInset });
 
-    const bar = screen.getByRole('tab', { name: 'Inicio' }).parent?.parent?.parent;
+    const bar = hostParent(screen.getByRole('tab', { name: 'Inicio' }), 3);
     expect(bar).toHaveStyle({ paddingBottom: padding });
   });
 });

@@ -7,6 +7,7 @@ import CategoriesScreen from '@/app/categories';
 import { type Section, useBrowse } from '@/server/catalog';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
+import { hostChildren, hostQueryAll, ofType } from '../helpers/host';
 import { renderScreens, setSession } from '../helpers/render';
 
 const server = installFakeServer();
@@ -35,7 +36,7 @@ async function open({ from = '/' }: { from?: string } = {}) {
 
 /** The glyph drawn at the right of a row, by its name in the icon font. */
 function glyphOf(button: ReturnType<typeof screen.getByRole>): string | undefined {
-  const drawn = button.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''));
+  const drawn = hostQueryAll(button, ofType('Text')).map((node) => hostChildren(node).join(''));
   return (['checkmark-circle', 'chevron-forward'] as const).find((name) =>
     drawn.includes(String.fromCodePoint(Number(Ionicons.glyphMap[name]))),
   );

@@ -399,9 +399,9 @@ describe('the ways out of a message', () => {
       'Ver el carrito',
       '(tabs)/cart',
       '/cart',
-      () => {
+      async () => {
         refuse('POST', '/orders', 'PRICE_CHANGED');
-        return fireEvent.press(confirmButton());
+        await fireEvent.press(confirmButton());
       },
     ],
     [
@@ -409,10 +409,10 @@ describe('the ways out of a message', () => {
       'Ver mis compras',
       '(tabs)/orders',
       '/orders',
-      () => {
+      async () => {
         refuse('POST', '/orders', 'CART_CHANGED');
         server.on('GET', '/cart', ok(cartOf([])));
-        return fireEvent.press(confirmButton());
+        await fireEvent.press(confirmButton());
       },
     ],
     [

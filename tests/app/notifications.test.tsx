@@ -10,6 +10,7 @@ import { fonts } from '@/ui/theme';
 import { PRESS_HOLD_MS } from '@/ui/usePressGuard';
 
 import { type Answer, fail, installFakeServer, ok } from '../helpers/fetch';
+import { ofType, queryScreen } from '../helpers/host';
 import { scrollToEnd } from '../helpers/list';
 import { noticeOf } from '../helpers/notices';
 import { renderScreens, setSession, testQueryClient } from '../helpers/render';
@@ -69,7 +70,7 @@ const drawn = (name: keyof typeof Ionicons.glyphMap) =>
   screen.queryAllByText(String.fromCodePoint(Number(Ionicons.glyphMap[name]))).length;
 
 async function pullDown() {
-  const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+  const [pull] = queryScreen(ofType('RCTRefreshControl'));
   await fireEvent(pull, 'refresh');
 }
 

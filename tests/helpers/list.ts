@@ -1,10 +1,12 @@
-// Driving a virtualized list in component tests: its layout, its render batches and its scroll.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+// Driving a virtualized list in component tests: its layout, its render batches, its scroll and its pull to refresh.
+import { act, fireEvent } from 'expo-router/testing-library';
+
+import { hostAncestor, hostChildren, hostQueryAll, ofType, queryScreen, type TestElement } from './host';
 
 const VIEW = { width: 390, height: 800 };
 
 /** The platform scroll view under the list (the one host view that scrolls on the screen). */
-export const scroller = () => screen.container.queryAll((node) => node.type === 'RCTScrollView')[0];
+export const scroller = () => queryScreen(ofType('RCTScrollView'))[0];
 
 /** Scrolls a list `height` tall to within half a screen of its end. */
 export async function scrollNearEnd(height: number): Promise<void> {
@@ -25,7 +27,7 @@ export async function scrollNearEnd(height: number): Promise<void> {
 export async function scrollToEnd(height: number): Promise<void> {
   await fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
   await fireEvent(scroller(), 'contentSizeChange', VIEW.width, height);
-  const drawn = () => scroller().queryAll(() => true).length;
+  const drawn = () => hostQueryAll(scroller(), () => true).length;
   for (let still = 0, before = drawn(), step = 0; still < 2 && step < 20; step += 1) {
     await act(async () => {
       jest.advanceTimersByTime(60);
@@ -35,4 +37,12 @@ export async function scrollToEnd(height: number): Promise<void> {
     before = now;
   }
   await scrollNearEnd(height);
+}
+
+/** The pull-to-refresh gesture on the scroll view that holds `inside`. */
+export async function pullDown(inside: TestElement): Promise<void> {
+  const area = hostAncestor(inside, ofType('RCTScrollView'));
+  const control = area && hostChildren(area).find((child) => typeof child !== 'string' && ofType('RCTRefreshControl')(child));
+  if (!control || typeof control === 'string') throw new Error('No pull-to-refresh here');
+  await fireEvent(control, 'refresh');
 }

@@ -22,3 +22,8 @@ process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'https://fa
 // The cache tells its observers on a zero-delay timer; screen tests run the router on fake timers, where that
 // timer would wait for the test to advance the clock. A microtask keeps updates prompt under both.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
+// The tests await render, renderHook and fireEvent; see awaitedLibrary for what that waits for.
+jest.mock('@testing-library/react-native', () =>
+  require('./awaitedLibrary').awaited(jest.requireActual('@testing-library/react-native')),
+);

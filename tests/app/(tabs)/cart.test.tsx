@@ -7,6 +7,7 @@ import { storeTokens } from '@/core/credentials';
 
 import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { ofType, queryScreen } from '../../helpers/host';
 import { money } from '../../helpers/money';
 import { renderScreens, setSession } from '../../helpers/render';
 
@@ -85,7 +86,7 @@ describe('states', () => {
 });
 
 describe('pulling down', () => {
-  const pull = () => fireEvent(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0], 'refresh');
+  const pull = () => fireEvent(queryScreen(ofType('RCTRefreshControl'))[0], 'refresh');
 
   test('fetches the cart again and shows the new one', async () => {
     await openCart(ok(cartOf([lineOf('uno')])));

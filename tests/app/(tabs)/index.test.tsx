@@ -11,6 +11,7 @@ import { catalogQuery, type Section, useBrowse } from '@/server/catalog';
 
 import { productOf } from '../../helpers/catalog';
 import { type SentRequest, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { ofType, queryScreen } from '../../helpers/host';
 import { scrollNearEnd, scrollToEnd } from '../../helpers/list';
 import { renderScreens, setSession, testQueryClient } from '../../helpers/render';
 
@@ -442,7 +443,7 @@ describe('grid', () => {
     await open();
     await screen.findByText('Hola, Ana');
     await screen.findByText('3 disponibles · de la A a la Z');
-    const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    const [pull] = queryScreen(ofType('RCTRefreshControl'));
     await fireEvent(pull, 'refresh');
     await waitFor(() => expect(catalogCalls()).toHaveLength(2));
     await waitFor(() => expect(server.calls('GET', '/account')).toHaveLength(2));
@@ -454,9 +455,9 @@ describe('grid', () => {
     const kept = { pages: [{ items: [productOf('k0')], page: 1, pageSize: 24, total: 1 }], pageParams: [1] };
     client.setQueryData(catalogQuery({}).queryKey, kept, { updatedAt: 1 });
     await open(client);
-    const pull = () => screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0];
+    const pull = () => queryScreen(ofType('RCTRefreshControl'))[0];
     // The list hands the spinner's state to its scroll view.
-    const spinning = () => screen.container.queryAll((node) => node.props.refreshControl !== undefined)[0]?.props.refreshControl.props.refreshing;
+    const spinning = () => queryScreen((node) => node.props.refreshControl !== undefined)[0]?.props.refreshControl.props.refreshing;
 
     expect(screen.getByText('Producto K0')).toBeTruthy();
     await waitFor(() => expect(catalogCalls()).toHaveLength(1));
@@ -487,7 +488,7 @@ describe('grid', () => {
 
     server.on('GET', '/catalog/sections', ok(SECTIONS));
     server.on('GET', '/notifications/unread-count', ok({ unread: 2 }));
-    const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    const [pull] = queryScreen(ofType('RCTRefreshControl'));
     await fireEvent(pull, 'refresh');
 
     expect(await screen.findByText('Categorías')).toBeTruthy();

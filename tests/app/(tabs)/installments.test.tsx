@@ -8,6 +8,7 @@ import type { Loan } from '@/server/financing';
 import { CARD_TONES, palette, withAlpha } from '@/ui/theme';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { pullDown } from '../../helpers/list';
 import { installmentOf, loanOf, toneOf } from '../../helpers/loans';
 import { renderScreens, setSession } from '../../helpers/render';
 
@@ -44,15 +45,6 @@ async function openTab(loans: Answer = ok([]), account: Answer = ok(profile)) {
 const cardOf = (orderNumber: string) => screen.getByRole('button', { name: new RegExp(orderNumber) });
 
 const colourOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
-
-/** The pull-to-refresh gesture on the scroll view that holds `inside`. */
-async function pullDown(inside: ReturnType<typeof screen.getByText>) {
-  let node: typeof inside | null = inside;
-  while (node && node.type !== 'RCTScrollView') node = node.parent;
-  const control = node?.children.find((child) => typeof child !== 'string' && child.type === 'RCTRefreshControl');
-  if (!control || typeof control === 'string') throw new Error('No pull-to-refresh here');
-  await fireEvent(control, 'refresh');
-}
 
 beforeEach(async () => {
   await storeTokens('access-1', 'refresh-1');

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import type { Order } from '@/server/orders';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { ofType, queryScreen } from '../../helpers/host';
 import { scrollToEnd } from '../../helpers/list';
 import { orderOf, serveOrders } from '../../helpers/orders';
 import { renderScreens, setSession } from '../../helpers/render';
@@ -173,7 +174,7 @@ describe('paging', () => {
     await openOrders(pageOf([orderOf('PED-1')]));
     await screen.findByText('PED-1');
     server.on('GET', '/orders', pageOf([orderOf('PED-2'), orderOf('PED-1')]));
-    const [pull] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    const [pull] = queryScreen(ofType('RCTRefreshControl'));
     await fireEvent(pull, 'refresh');
     expect(await screen.findByText('PED-2')).toBeTruthy();
   });

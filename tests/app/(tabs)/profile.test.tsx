@@ -7,6 +7,7 @@ import { readTokens, storeTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { pullDown } from '../../helpers/list';
 import { renderScreens, setSession } from '../../helpers/render';
 
 const server = installFakeServer();
@@ -41,15 +42,6 @@ async function openProfile({ profile = ok({}), unread = ok({ unread: 0 }) }: { p
   });
   await act(async () => router.push('/profile'));
   return opened;
-}
-
-/** The pull-to-refresh gesture on the scroll view that holds `inside`. */
-async function pullDown(inside: ReturnType<typeof screen.getByText>) {
-  let node: typeof inside | null = inside;
-  while (node && node.type !== 'RCTScrollView') node = node.parent;
-  const control = node?.children.find((child) => typeof child !== 'string' && child.type === 'RCTRefreshControl');
-  if (!control || typeof control === 'string') throw new Error('No pull-to-refresh here');
-  await fireEvent(control, 'refresh');
 }
 
 beforeEach(() => {

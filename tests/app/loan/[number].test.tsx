@@ -7,6 +7,8 @@ import { storeTokens } from '@/core/credentials';
 import { CARD_TONES } from '@/ui/theme';
 
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { hostParent } from '../../helpers/host';
+import { pullDown } from '../../helpers/list';
 import { money } from '../../helpers/money';
 import { installmentOf, loanOf, paymentOf, toneOf } from '../../helpers/loans';
 import { renderScreens, setSession } from '../../helpers/render';
@@ -39,16 +41,8 @@ function headerTitle(): unknown {
 /** The card holding `text`, and its border. */
 function borderAround(text: string) {
   let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-  while (node && StyleSheet.flatten(node.props.style)?.borderRadius !== 20) node = node.parent;
+  while (node && StyleSheet.flatten(node.props.style)?.borderRadius !== 20) node = hostParent(node);
   return StyleSheet.flatten(node?.props.style)?.borderColor;
-}
-
-async function pullDown(inside: ReturnType<typeof screen.getByText>) {
-  let node: typeof inside | null = inside;
-  while (node && node.type !== 'RCTScrollView') node = node.parent;
-  const control = node?.children.find((child) => typeof child !== 'string' && child.type === 'RCTRefreshControl');
-  if (!control || typeof control === 'string') throw new Error('No pull-to-refresh here');
-  await fireEvent(control, 'refresh');
 }
 
 beforeEach(async () => {

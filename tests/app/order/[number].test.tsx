@@ -11,6 +11,7 @@ import type { Order, OrderLine } from '@/server/orders';
 
 import { cartOf, lineOf } from '../../helpers/carts';
 import { type Answer, fail, installFakeServer, ok } from '../../helpers/fetch';
+import { ofType, queryScreen } from '../../helpers/host';
 import { money } from '../../helpers/money';
 import { loanOf } from '../../helpers/loans';
 import { orderOf } from '../../helpers/orders';
@@ -44,7 +45,7 @@ async function advance(ms: number) {
 
 /** The header titles the screens have set, last one on top. */
 const titles = () =>
-  screen.container.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+  queryScreen(ofType('RNSScreenStackHeaderConfig')).map((node) => node.props.title);
 
 const cancelButton = () => screen.queryByRole('button', { name: 'Anular esta compra' });
 
@@ -149,7 +150,7 @@ describe('the order', () => {
 });
 
 describe('pulling down', () => {
-  const pull = () => fireEvent(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0], 'refresh');
+  const pull = () => fireEvent(queryScreen(ofType('RCTRefreshControl'))[0], 'refresh');
 
   test('fetches the order again, not its loan', async () => {
     server.on('GET', '/bnpl/loans/PED-1', ok(loanOf('PED-1')));
@@ -359,8 +360,9 @@ describe('buying again', () => {
     await fireEvent.press(buyAgain()!);
     expect(screen.getByRole('button', { name: 'Comprar de nuevo', busy: true })).toBeTruthy();
     await advance(100);
-    // Each answer is the whole cart: the tab bar under the order counts it at once.
-    expect(screen.getByRole('button', { name: 'Carrito, 2 artículos', includeHiddenElements: true })).toBeTruthy();
+    // Each answer is the whole cart: the tab bar under the order counts it at once. It lies under the order,
+    // hidden from accessibility, where a role query cannot match a name: found by its label, then its role.
+    expect(screen.getByLabelText('Carrito, 2 artículos', { includeHiddenElements: true })).toHaveProp('role', 'button');
     await advance(200);
 
     expect(await screen.findByRole('button', { name: 'Continuar' })).toBeTruthy();

@@ -10,6 +10,7 @@ import { catalogKey, type Product } from '@/server/catalog';
 import { cartOf } from '../../helpers/carts';
 import { productOf } from '../../helpers/catalog';
 import { fail, installFakeServer, ok } from '../../helpers/fetch';
+import { hostParent, ofType, queryScreen } from '../../helpers/host';
 import { renderScreens, setSession, testQueryClient } from '../../helpers/render';
 import { stackOf, TAB_ROUTES } from '../../helpers/tabs';
 
@@ -208,10 +209,10 @@ describe('picture', () => {
     server.on('GET', '/catalog/products/ibu-400', ok(ibuprofen()));
     await open();
     await screen.findByText('Código');
-    const [picture] = screen.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+    const [picture] = queryScreen(ofType('ViewManagerAdapter_ExpoImage'));
     expect(picture.props.source).toEqual([{ uri: 'https://farmacia.test/img/ibu-400-full.png' }]);
     expect(picture.props.transition).toEqual({ duration: 200 });
-    expect(StyleSheet.flatten(picture.parent?.props.style).height).toBeCloseTo(expected);
+    expect(StyleSheet.flatten(hostParent(picture)?.props.style).height).toBeCloseTo(expected);
   });
 });
 
