@@ -14,6 +14,7 @@ import { useProfile } from '@/server/account';
 import { createPublicPersister, keepPublicData, queryClient } from '@/server/cache';
 import { useCart } from '@/server/cart';
 import { useUnreadCount } from '@/server/notifications';
+import { beginStartUp } from '@/startup/startUp';
 
 import { fail, installFakeServer, ok } from '../helpers/fetch';
 import { testQueryClient } from '../helpers/render';
@@ -212,6 +213,26 @@ describe("the customer's reads at start", () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText(/^Hola/)).toBeNull();
     expect(sent()).toEqual([...expected].sort());
+  });
+
+  test.each([
+    ['signed in', ana, [...CATALOGUE, 'GET /account', 'GET /cart', 'GET /notifications/unread-count'], 'Hola, Ana'],
+    ['signed out', undefined, CATALOGUE, 'Hola'],
+  ])('%s, begun by the entry: the reads leave before the root renders, which takes them over', async (_name, account, early, shown) => {
+    await restore(account);
+    const control = pendingFonts();
+    loadAsync.mockClear();
+    beginStartUp();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sent()).toEqual([...early].sort());
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+
+    await renderRouter(customerApp, { initialUrl: '/' });
+    await act(async () => control.resolve());
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(sent()).toEqual(account ? [...CATALOGUE, ...CUSTOMER].sort() : [...CATALOGUE].sort());
+    expect(loadAsync).toHaveBeenCalledTimes(1);
   });
 
   test('an account restored without its tokens sends none of its reads: revalidation signs out without a call', async () => {
