@@ -8,7 +8,7 @@ import type * as Notifications from 'expo-notifications';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { type Account, useAccount, useSession } from '@/core/session';
-import { isPushToken } from '@/rules';
+import { isPushToken } from '@/rules/push';
 import { isRecord } from '@/rules/text';
 import { ApiError } from '@/server/client';
 import { notificationsKey, registerDevice, unregisterDevice } from '@/server/notifications';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { usd } from '@/core/format';
 import { useSignedIn } from '@/core/session';
-import { owedUsd } from '@/rules';
+import { owedUsd } from '@/rules/amounts';
 import { useProfile } from '@/server/account';
 
 import { overlays, palette, shadows, type, withAlpha } from './theme';

@@ -1,4 +1,5 @@
-import { isValidEmail, passwordProblems } from '@/rules';
+import { isValidEmail } from '@/rules/contact';
+import { passwordProblems } from '@/rules/password';
 import type { Credentials } from '@/server/account';
 
 import type { FormCheck } from '../useForm';

@@ -1,5 +1,8 @@
-import { ageInYears, canonicalPhoneVe, isValidNationalId, isValidPhoneVe, nameProblem, parseCalendarDate } from '@/rules';
+import { canonicalPhoneVe, isValidPhoneVe } from '@/rules/contact';
+import { ageInYears, parseCalendarDate } from '@/rules/dates';
+import { isValidNationalId } from '@/rules/identity';
 import { dateInputFromIso, digitsOnly, isoFromDateInput, phoneInput } from '@/rules/inputs';
+import { nameProblem } from '@/rules/names';
 import type { Identity, IdentityUpdate } from '@/server/account';
 
 import type { FormCheck } from '../useForm';

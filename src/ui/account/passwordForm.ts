@@ -1,4 +1,4 @@
-import { passwordProblems } from '@/rules';
+import { passwordProblems } from '@/rules/password';
 
 import type { FormCheck } from '../useForm';
 

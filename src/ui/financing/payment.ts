@@ -1,5 +1,5 @@
 import { usd } from '@/core/format';
-import { amountFromText, isValidPaymentAmount } from '@/rules';
+import { amountFromText, isValidPaymentAmount } from '@/rules/amounts';
 import type { PaymentReport } from '@/server/financing';
 
 import type { FormCheck } from '../useForm';
