@@ -1,6 +1,6 @@
-import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useSession, useSignedIn } from '@/core/session';
+import { useSignedIn } from '@/core/session';
 
 import { useSessionMutation } from './cache';
 import { OfflineError, pathSegment, request } from './client';
@@ -126,18 +126,9 @@ export function useCredit() {
   return useQuery({ queryKey: creditKey, queryFn: ({ signal }) => getCredit(signal), enabled: signedIn });
 }
 
-/** The customer's loans; also what the installments tab asks for as it is pressed. */
-export const loansQuery = queryOptions({ queryKey: loansKey, queryFn: ({ signal }) => listLoans(signal) });
-
-/** Begins the loans' read for the tab about to open, unless they are fresh; nothing signed out. */
-export function prefetchLoans(client: QueryClient): void {
-  if (useSession.getState().account === undefined) return;
-  void client.prefetchQuery(loansQuery);
-}
-
 export function useLoans() {
   const signedIn = useSignedIn();
-  return useQuery({ ...loansQuery, enabled: signedIn });
+  return useQuery({ queryKey: loansKey, queryFn: ({ signal }) => listLoans(signal), enabled: signedIn });
 }
 
 /** Not tied to the session: a caller that must not load a loan passes an empty number. */

@@ -1,13 +1,12 @@
 import {
   type InfiniteData,
-  infiniteQueryOptions,
   type QueryClient,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
 
-import { useSession, useSignedIn } from '@/core/session';
+import { useSignedIn } from '@/core/session';
 
 import { profileKey } from './account';
 import { type Page, joinPages, nextPage, useSessionMutation } from './cache';
@@ -92,23 +91,16 @@ function withItems(data: InfiniteData<Page<Order>, number>) {
   return { ...data, items: joinPages(data.pages) };
 }
 
-/** The customer's orders, page by page; also what the orders tab asks for as it is pressed. */
-export const ordersQuery = infiniteQueryOptions({
-  queryKey: ordersKey,
-  queryFn: ({ pageParam, signal }) => listOrders(pageParam, signal),
-  initialPageParam: 1,
-  getNextPageParam: nextPage,
-});
-
-/** Begins the orders' read for the tab about to open, unless the list is fresh; nothing signed out. */
-export function prefetchOrders(client: QueryClient): void {
-  if (useSession.getState().account === undefined) return;
-  void client.prefetchInfiniteQuery(ordersQuery);
-}
-
 export function useOrders() {
   const signedIn = useSignedIn();
-  return useInfiniteQuery({ ...ordersQuery, enabled: signedIn, select: withItems });
+  return useInfiniteQuery({
+    queryKey: ordersKey,
+    queryFn: ({ pageParam, signal }) => listOrders(pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    enabled: signedIn,
+    select: withItems,
+  });
 }
 
 export function useOrder(number: string) {
