@@ -124,16 +124,17 @@ function listedProduct(client: QueryClient, id: string): Product | undefined {
 
 /**
  * One product. A catalogue page holds the same record, so the product shows from it at once while
- * its own read runs; only that read's answer is cached, and a failure still shows as one.
+ * its own read runs; only that read's answer is cached, and a failure still shows as one. The read
+ * waits while `ready` is false; the record shows meanwhile all the same.
  */
-export function useProduct(id: string) {
+export function useProduct(id: string, ready = true) {
   const client = useQueryClient();
   // Stable, so the cache keeps the placeholder it found rather than looking again at every render.
   const listed: PlaceholderDataFunction<Product> = useCallback(() => listedProduct(client, id), [client, id]);
   return useQuery({
     queryKey: productKey(id),
     queryFn: ({ signal }) => findProduct(id, signal),
-    enabled: id !== '',
+    enabled: ready && id !== '',
     placeholderData: listed,
   });
 }

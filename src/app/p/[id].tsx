@@ -1,6 +1,6 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,9 @@ const PICTURE_MAX = 300;
 export default function ProductScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const product = useProduct(id);
+  // The card's record draws the first frame; the product's own read, whose start costs that frame
+  // a few milliseconds, leaves right after it.
+  const product = useProduct(id, useFirstFrameDrawn());
 
   return (
     <ScreenState
@@ -44,6 +46,16 @@ export default function ProductScreen() {
       {(data) => <ShownProduct product={data} />}
     </ScreenState>
   );
+}
+
+/** True from the frame after the screen's first one, set when that frame begins, so it renders once the first is painted. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
 }
 
 function ProductView({ product }: { product: Product }) {

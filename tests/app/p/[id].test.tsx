@@ -120,6 +120,8 @@ describe("the catalogue's record", () => {
     expect(screen.getByText('Bs 1.234,50')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Agregar' })).toBeTruthy();
     expect(client.getQueryData(['product', { id: 'ibu-400' }])).toBeUndefined();
+    // That first frame asks for nothing: the product's own read leaves on the next one.
+    expect(server.sent).toEqual([]);
 
     await act(() => jest.advanceTimersByTimeAsync(520));
     expect(await screen.findByText('$ 4,00')).toBeTruthy();
