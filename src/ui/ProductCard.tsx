@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { displayName, usd } from '@/core/format';
 import { escapeFor } from '@/core/messages';
@@ -49,32 +49,8 @@ function sizesFor(width: number, fontScale: number): Sizes {
   return lastSizes.styles;
 }
 
-let productScreenPrepared = false;
-
-/**
- * Modules are evaluated when first used (see metro.config.js), so the first press on a card would
- * also wait for the product screen's own module, the kit pieces it draws and the home does not,
- * and on web the header's back arrow. They are evaluated once instead, the next time the page is idle.
- */
-function prepareProductScreen() {
-  if (productScreenPrepared || typeof requestIdleCallback !== 'function') return;
-  productScreenPrepared = true;
-  requestIdleCallback(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- evaluating them is the point */
-    require('@/app/p/[id]');
-    require('./Badge');
-    require('./Button');
-    require('./Card');
-    require('./Screen');
-    require('./ScreenState');
-    if (Platform.OS === 'web') void require('expo-router/react-navigation').HeaderBackButton;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-}
-
 /** One product of the catalogue grid; opens the product screen. */
 export const ProductCard = memo(function ProductCard({ product, width }: ProductCardProps) {
-  useEffect(prepareProductScreen, []);
   const router = useRouter();
   const { fontScale } = useWindowDimensions();
   const sizes = sizesFor(width, fontScale);

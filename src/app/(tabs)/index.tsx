@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignedIn } from '@/core/session';
@@ -21,6 +21,29 @@ import { pullRefresh } from '@/ui/pullRefresh';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { palette } from '@/ui/theme';
 
+let productScreenPrepared = false;
+
+/**
+ * Modules are evaluated when first used (see metro.config.js), so the first press on a card would
+ * also wait for the product screen's own module, the kit pieces it draws and the home does not,
+ * and on web the header's back arrow. They are evaluated once instead, the next time the page is idle.
+ */
+function prepareProductScreen() {
+  if (productScreenPrepared || typeof requestIdleCallback !== 'function') return;
+  productScreenPrepared = true;
+  requestIdleCallback(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- evaluating them is the point */
+    require('../p/[id]');
+    require('@/ui/Badge');
+    require('@/ui/Button');
+    require('@/ui/Card');
+    require('@/ui/Screen');
+    require('@/ui/ScreenState');
+    if (Platform.OS === 'web') void require('expo-router/react-navigation').HeaderBackButton;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+}
+
 /** How long the typed text must rest before the catalogue follows it. */
 const SEARCH_DELAY_MS = 300;
 const GUTTER = 16;
@@ -40,6 +63,7 @@ function useSettled(value: string, delay: number): string {
 }
 
 export default function HomeScreen() {
+  useEffect(prepareProductScreen, []);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
