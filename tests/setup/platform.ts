@@ -27,3 +27,7 @@ require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
 jest.mock('@testing-library/react-native', () =>
   require('./awaitedLibrary').awaited(jest.requireActual('@testing-library/react-native')),
 );
+
+// As React Native's own jest setup does for the Android preset: the test renderer serves React
+// Native's testing library here too, so the web preset renders alike and without its deprecation notice.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
