@@ -1,5 +1,5 @@
 // Taps under the slowed CPU: from the press to the next screen's content, and the press's Event Timing duration.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_CUSTOMER } from '../../pharmacy-api/src/customers';
 import { phone, signInPage, slowDown, waitForMark, watchMarks } from './browser';
@@ -111,13 +111,24 @@ async function press(page: Page, target: Locator, content: Content): Promise<Tap
 const SETTLE_MS = 1200;
 
 /** The baseline's link from its first screen to its second, in a fresh profile. */
-async function baselineRound(browser: Browser, url: string): Promise<TapTime> {
+/** A fresh profile with the marks and the tap script, and its page under the slowed CPU. */
+async function tapProfile(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone(browser);
   try {
     await watchMarks(context);
     await context.addInitScript({ content: TAP_SCRIPT });
     const page = await context.newPage();
     await slowDown(page);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function baselineRound(browser: Browser, url: string): Promise<TapTime> {
+  const { context, page } = await tapProfile(browser);
+  try {
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMark(page, 'text');
     await page.waitForTimeout(SETTLE_MS);
@@ -147,12 +158,8 @@ async function appRound(browser: Browser, url: string, controls: Controls): Prom
   // Any cart reaches the financing minimum, so "En cuotas" always has a plan to show.
   await controls.scenario({ settings: { bnplMinimumUsd: 1 } });
   const times = new Map<string, TapTime>();
-  const context = await phone(browser);
+  const { context, page } = await tapProfile(browser);
   try {
-    await watchMarks(context);
-    await context.addInitScript({ content: TAP_SCRIPT });
-    const page = await context.newPage();
-    await slowDown(page);
     await signInPage(page, await controls.grant(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password));
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMark(page, 'greeting');
