@@ -1,4 +1,4 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useSignedIn } from '@/core/session';
 
@@ -126,9 +126,12 @@ export function useCredit() {
   return useQuery({ queryKey: creditKey, queryFn: ({ signal }) => getCredit(signal), enabled: signedIn });
 }
 
+/** The customer's loans, read with these very options by the screen and by an early start. */
+export const loansQuery = queryOptions({ queryKey: loansKey, queryFn: ({ signal }) => listLoans(signal) });
+
 export function useLoans() {
   const signedIn = useSignedIn();
-  return useQuery({ queryKey: loansKey, queryFn: ({ signal }) => listLoans(signal), enabled: signedIn });
+  return useQuery({ ...loansQuery, enabled: signedIn });
 }
 
 /** Not tied to the session: a caller that must not load a loan passes an empty number. */

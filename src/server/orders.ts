@@ -1,6 +1,7 @@
 import {
   type InfiniteData,
   type QueryClient,
+  infiniteQueryOptions,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
@@ -91,16 +92,17 @@ function withItems(data: InfiniteData<Page<Order>, number>) {
   return { ...data, items: joinPages(data.pages) };
 }
 
+/** The orders' pages, read with these very options by the screen and by an early start. */
+export const ordersQuery = infiniteQueryOptions({
+  queryKey: ordersKey,
+  queryFn: ({ pageParam, signal }) => listOrders(pageParam, signal),
+  initialPageParam: 1,
+  getNextPageParam: nextPage,
+});
+
 export function useOrders() {
   const signedIn = useSignedIn();
-  return useInfiniteQuery({
-    queryKey: ordersKey,
-    queryFn: ({ pageParam, signal }) => listOrders(pageParam, signal),
-    initialPageParam: 1,
-    getNextPageParam: nextPage,
-    enabled: signedIn,
-    select: withItems,
-  });
+  return useInfiniteQuery({ ...ordersQuery, enabled: signedIn, select: withItems });
 }
 
 export function useOrder(number: string) {

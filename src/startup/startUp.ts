@@ -10,6 +10,7 @@ import * as Font from 'expo-font';
 
 import { readTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
+import { within } from '@/core/within';
 import { profileQuery } from '@/server/account';
 import { holdFirstScreens, keepPublicData, queryClient } from '@/server/cache';
 import { cartQuery } from '@/server/cart';
@@ -89,15 +90,6 @@ function startUp(): Promise<() => void> {
     within(queryClient.getQueryData(home.queryKey) ? customer : Promise.all([firstPage, customer]), FIRST_PAGE_WAIT_MS),
   );
   return Promise.all([kept, faces, cards]).then(([stop]) => stop);
-}
-
-/** Settles with the promise, or after `ms` if that comes first. */
-function within(promise: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([promise.then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 let begun: Promise<() => void> | null = null;

@@ -38,6 +38,7 @@ interface Options {
   extra?: string;
   /** Waits for the cart request to end before returning. */
   settle?: boolean;
+  onTabPressIn?: (name: string) => Promise<unknown> | undefined;
 }
 
 const prevent = (event: TabPress) => event.preventDefault();
@@ -48,6 +49,7 @@ async function renderTabs({
   onTabPress = {},
   extra,
   settle = true,
+  onTabPressIn,
 }: Options = {}) {
   const names = ['index', 'installments', 'cart', 'orders', 'profile', ...(extra ? [extra] : [])];
   await render(
@@ -59,7 +61,7 @@ async function renderTabs({
         }}
       >
         <NavigationContainer>
-          <Tab.Navigator tabBar={(props) => <TabBar {...props} />}>
+          <Tab.Navigator tabBar={(props) => <TabBar {...props} onTabPressIn={onTabPressIn} />}>
             {names.map((name) => (
               <Tab.Screen
                 key={name}
@@ -148,6 +150,93 @@ describe('TabBar', () => {
     expect(events[0].preventDefault).toEqual(expect.any(Function));
     expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
     expect(screen.getByText('Pantalla de index')).toBeOnTheScreen();
+  });
+
+  describe('reads begun as a press begins', () => {
+    afterEach(() => jest.useRealTimers());
+
+    /** A read that answers when told. */
+    function pendingRead() {
+      let answer: () => void = () => {};
+      const read = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return { read, answer };
+    }
+
+    /** Touches a tab and lets go, as a finger does: press-in first, then the press. */
+    async function tap(name: string) {
+      const tab = screen.getByRole('tab', { name });
+      await fireEvent(tab, 'pressIn');
+      await fireEvent.press(tab);
+    }
+
+    test('the tab opens once its read answers, in one pass with it', async () => {
+      const { read, answer } = pendingRead();
+      const onTabPressIn = jest.fn((name: string) => (name === 'orders' ? read : undefined));
+      await renderTabs({ onTabPressIn });
+
+      await tap('Compras');
+      expect(onTabPressIn).toHaveBeenCalledWith('orders');
+      expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
+      expect(screen.queryByText('Pantalla de orders')).not.toBeOnTheScreen();
+
+      await act(async () => answer());
+      expect(screen.getByRole('tab', { name: 'Compras' })).toBeSelected();
+      expect(screen.getByText('Pantalla de orders')).toBeOnTheScreen();
+    });
+
+    test('a read that does not answer in a moment lets the tab open without it', async () => {
+      jest.useFakeTimers();
+      await renderTabs({ onTabPressIn: () => new Promise(() => {}), settle: false });
+
+      await tap('Cuotas');
+      await act(() => jest.advanceTimersByTime(80));
+      expect(screen.queryByText('Pantalla de installments')).not.toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(20));
+      expect(screen.getByText('Pantalla de installments')).toBeOnTheScreen();
+    });
+
+    test('a failed read opens the tab at once, to show the failure', async () => {
+      await renderTabs({ onTabPressIn: () => Promise.reject(new Error('sin conexión')) });
+
+      await tap('Compras');
+      expect(await screen.findByText('Pantalla de orders')).toBeOnTheScreen();
+    });
+
+    test('a later press takes the turn: the earlier tab does not open over it', async () => {
+      const { read, answer } = pendingRead();
+      await renderTabs({ onTabPressIn: (name) => (name === 'orders' ? read : undefined) });
+
+      await tap('Compras');
+      await tap('Perfil');
+      expect(screen.getByText('Pantalla de profile')).toBeOnTheScreen();
+
+      await act(async () => answer());
+      expect(screen.getByRole('tab', { name: 'Perfil' })).toBeSelected();
+      expect(screen.queryByText('Pantalla de orders')).not.toBeOnTheScreen();
+    });
+
+    test('a press that never began here, or a prevented one, waits for nothing and moves as before', async () => {
+      const { read } = pendingRead();
+      await renderTabs({ onTabPressIn: () => read, onTabPress: { installments: prevent } });
+
+      // Pressed in on "Compras", let go on "Perfil": "Perfil" opens at once.
+      await fireEvent(screen.getByRole('tab', { name: 'Compras' }), 'pressIn');
+      await fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+      expect(screen.getByText('Pantalla de profile')).toBeOnTheScreen();
+
+      await tap('Cuotas');
+      expect(screen.getByRole('tab', { name: 'Perfil' })).toBeSelected();
+    });
+
+    test('the tab already shown starts nothing', async () => {
+      const onTabPressIn = jest.fn(() => undefined);
+      await renderTabs({ onTabPressIn });
+
+      await fireEvent(screen.getByRole('tab', { name: 'Inicio' }), 'pressIn');
+      expect(onTabPressIn).not.toHaveBeenCalled();
+    });
   });
 
   describe('cart count', () => {

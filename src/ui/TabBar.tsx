@@ -1,8 +1,10 @@
 import type { BottomTabBarProps } from 'expo-router/tabs';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignedIn } from '@/core/session';
+import { within } from '@/core/within';
 import { useCart } from '@/server/cart';
 
 import { Icon } from './Icon';
@@ -33,6 +35,12 @@ const CART_LIFT = 32;
  */
 const LABEL_FIT = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
 
+/**
+ * How long a press may wait for the reads its tab's press began, so that the tab opens in one pass
+ * with them rather than with a spinner and a second pass; past it, the tab opens and shows the spinner.
+ */
+const READS_WAIT_MS = 100;
+
 /** Units in the cached cart while signed in; 0 otherwise, and while the cart has not loaded. */
 function useCartCount(): number {
   const signedIn = useSignedIn();
@@ -50,15 +58,17 @@ function cartLabel(count: number): string {
 interface ItemProps {
   item: TabItem;
   selected: boolean;
+  onPressIn: () => void;
   onPress: () => void;
 }
 
-function PlainItem({ item, selected, onPress }: ItemProps) {
+function PlainItem({ item, selected, onPressIn, onPress }: ItemProps) {
   return (
     <Pressable
       role="tab"
       aria-label={item.label}
       aria-selected={selected}
+      onPressIn={onPressIn}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -75,11 +85,12 @@ function PlainItem({ item, selected, onPress }: ItemProps) {
   );
 }
 
-function CartItem({ item, selected, onPress, count }: ItemProps & { count: number }) {
+function CartItem({ item, selected, onPressIn, onPress, count }: ItemProps & { count: number }) {
   return (
     <Pressable
       role="button"
       aria-label={cartLabel(count)}
+      onPressIn={onPressIn}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -103,19 +114,53 @@ function CartItem({ item, selected, onPress, count }: ItemProps & { count: numbe
 }
 
 /** The app's bottom bar for the five tabs, with the raised cart button in the middle. */
-export function TabBar({ state, navigation }: BottomTabBarProps) {
+export interface TabBarProps extends BottomTabBarProps {
+  /**
+   * Called as a press on another tab begins, with that tab's route name, to start the reads the tab
+   * would otherwise start once drawn. Yields them when the tab would have nothing to show meanwhile.
+   */
+  onTabPressIn?: (name: string) => Promise<unknown> | undefined;
+}
+
+export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const count = useCartCount();
+  // The reads begun by the press under way, and which press may still open its tab: the last one.
+  const begun = useRef<{ name: string; reads: Promise<unknown> }>(undefined);
+  const presses = useRef(0);
+  useEffect(
+    () => () => {
+      presses.current += 1;
+    },
+    [],
+  );
 
   const items = state.routes.flatMap((route, index) => {
     const item = ITEMS[route.name];
     if (!item) return [];
     const selected = state.index === index;
-    const onPress = () => {
-      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+    const onPressIn = () => {
+      if (selected) return;
+      // Settled either way: a failed read is the tab's to show, and a press let go elsewhere awaits nothing.
+      const reads = onTabPressIn?.(route.name)?.catch(() => {});
+      begun.current = reads ? { name: route.name, reads } : undefined;
     };
-    return [{ key: route.key, cart: route.name === 'cart', item, selected, onPress }];
+    const onPress = () => {
+      const press = (presses.current += 1);
+      const reads = begun.current?.name === route.name ? begun.current.reads : undefined;
+      begun.current = undefined;
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (selected || event.defaultPrevented) return;
+      if (!reads) {
+        navigation.navigate(route.name);
+        return;
+      }
+      void within(reads, READS_WAIT_MS).then(() => {
+        // A later press, or the bar gone, takes the turn.
+        if (presses.current === press) navigation.navigate(route.name);
+      });
+    };
+    return [{ key: route.key, cart: route.name === 'cart', item, selected, onPressIn, onPress }];
   });
 
   // Android delivers no touches outside a parent's bounds, so the raised button stays inside the bar's
@@ -127,18 +172,18 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       <View style={styles.surface} />
       <View style={styles.rows}>
         <View style={[styles.row, styles.tabs]} role="tablist">
-          {items.map(({ key, cart, item, selected, onPress }) =>
+          {items.map(({ key, cart, item, selected, onPressIn, onPress }) =>
             cart ? (
               <View key={key} style={styles.item} />
             ) : (
-              <PlainItem key={key} item={item} selected={selected} onPress={onPress} />
+              <PlainItem key={key} item={item} selected={selected} onPressIn={onPressIn} onPress={onPress} />
             ),
           )}
         </View>
         <View style={[styles.row, styles.passThrough]}>
-          {items.map(({ key, cart, item, selected, onPress }) =>
+          {items.map(({ key, cart, item, selected, onPressIn, onPress }) =>
             cart ? (
-              <CartItem key={key} item={item} selected={selected} onPress={onPress} count={count} />
+              <CartItem key={key} item={item} selected={selected} onPressIn={onPressIn} onPress={onPress} count={count} />
             ) : (
               <View key={key} style={[styles.item, styles.inert]} />
             ),
