@@ -47,6 +47,15 @@ export function releaseFirstScreens(): void {
   firstScreens = false;
 }
 
+/** Settles with the promise, or after `ms` if that comes first. */
+export function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

@@ -10,9 +10,8 @@ import * as Font from 'expo-font';
 
 import { readTokens } from '@/core/credentials';
 import { useSession } from '@/core/session';
-import { within } from '@/core/within';
 import { profileQuery } from '@/server/account';
-import { holdFirstScreens, keepPublicData, queryClient } from '@/server/cache';
+import { holdFirstScreens, keepPublicData, queryClient, within } from '@/server/cache';
 import { cartQuery } from '@/server/cart';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { unreadQuery } from '@/server/notifications';

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignedIn } from '@/core/session';
-import { within } from '@/core/within';
+import { within } from '@/server/cache';
 import { useCart } from '@/server/cart';
 
 import { Icon } from './Icon';
@@ -125,12 +125,12 @@ export interface TabBarProps extends BottomTabBarProps {
 export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const count = useCartCount();
-  // The reads begun by the press under way, and which press may still open its tab: the last one.
-  const begun = useRef<{ name: string; reads: Promise<unknown> }>(undefined);
-  const presses = useRef(0);
+  // The press under way: the tab it began on and the reads begun there. Only the latest press, while
+  // the bar is shown, opens its tab.
+  const latest = useRef<{ name: string; reads?: Promise<unknown> }>(undefined);
   useEffect(
     () => () => {
-      presses.current += 1;
+      latest.current = undefined;
     },
     [],
   );
@@ -140,24 +140,17 @@ export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
     if (!item) return [];
     const selected = state.index === index;
     const onPressIn = () => {
-      if (selected) return;
-      // Settled either way: a failed read is the tab's to show, and a press let go elsewhere awaits nothing.
-      const reads = onTabPressIn?.(route.name)?.catch(() => {});
-      begun.current = reads ? { name: route.name, reads } : undefined;
+      // Settled either way: a failed read is the tab's to show.
+      latest.current = { name: route.name, reads: selected ? undefined : onTabPressIn?.(route.name)?.catch(() => {}) };
     };
     const onPress = () => {
-      const press = (presses.current += 1);
-      const reads = begun.current?.name === route.name ? begun.current.reads : undefined;
-      begun.current = undefined;
+      const press = latest.current?.name === route.name ? latest.current : { name: route.name };
+      latest.current = press;
       const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
       if (selected || event.defaultPrevented) return;
-      if (!reads) {
-        navigation.navigate(route.name);
-        return;
-      }
-      void within(reads, READS_WAIT_MS).then(() => {
-        // A later press, or the bar gone, takes the turn.
-        if (presses.current === press) navigation.navigate(route.name);
+      if (!press.reads) return navigation.navigate(route.name);
+      void within(press.reads, READS_WAIT_MS).then(() => {
+        if (latest.current === press) navigation.navigate(route.name);
       });
     };
     return [{ key: route.key, cart: route.name === 'cart', item, selected, onPressIn, onPress }];

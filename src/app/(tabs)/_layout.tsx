@@ -1,10 +1,10 @@
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useSession } from '@/core/session';
-import { loansQuery } from '@/server/financing';
-import { ordersQuery } from '@/server/orders';
+import { loansKey, loansQuery } from '@/server/financing';
+import { ordersKey, ordersQuery } from '@/server/orders';
 import { TabBar } from '@/ui/TabBar';
 import { palette, type } from '@/ui/theme';
 
@@ -16,24 +16,17 @@ const screenOptions = {
   sceneStyle: { backgroundColor: palette.canvas },
 } as const;
 
-/**
- * The reads of the tabs that have nothing to show until they answer, begun as a press on the tab
- * begins, with the options the tab reads them with, so that none is asked for twice.
- */
-const TAB_READS: Partial<Record<string, { key: readonly unknown[]; read: (client: QueryClient) => Promise<unknown> }>> = {
-  orders: { key: ordersQuery.queryKey, read: (client) => client.prefetchInfiniteQuery(ordersQuery) },
-  installments: { key: loansQuery.queryKey, read: (client) => client.prefetchQuery(loansQuery) },
-};
-
 export default function TabsLayout() {
   const client = useQueryClient();
-  // Nothing signed out (the tab asks to sign in), nor for a read already held: the tab shows it at
-  // once and revalidates it as usual.
+  // The orders and the loans, with the options their tabs read them with, so that none is asked for
+  // twice. Nothing signed out (the tab asks to sign in), nor for a list already held: the tab shows
+  // it at once and revalidates it as usual.
   const startReads = useCallback(
     (name: string) => {
-      const reads = TAB_READS[name];
-      if (!reads || !useSession.getState().account || client.getQueryData(reads.key) !== undefined) return undefined;
-      return reads.read(client);
+      if (!useSession.getState().account) return undefined;
+      if (name === 'orders' && !client.getQueryData(ordersKey)) return client.prefetchInfiniteQuery(ordersQuery);
+      if (name === 'installments' && !client.getQueryData(loansKey)) return client.prefetchQuery(loansQuery);
+      return undefined;
     },
     [client],
   );
