@@ -15,15 +15,18 @@ import { holdFirstScreens, keepPublicData, queryClient, within } from '@/server/
 import { cartQuery } from '@/server/cart';
 import { catalogQuery, sectionsQuery } from '@/server/catalog';
 import { unreadQuery } from '@/server/notifications';
-import { Icon } from '@/ui/Icon';
+import { ICON_FONT } from '@/ui/iconFont';
 
-/** The four faces of the app's typeface, and the icons' font, so that glyphs draw in the first pass. */
+/**
+ * The four faces of the app's typeface, and the icons' font, so that glyphs draw in the first pass.
+ * The icons' font comes without the icon component, which loads only with the first screen.
+ */
 const FACES = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
-  ...Icon.font,
+  ...ICON_FONT,
 };
 
 /** How long the start may wait for the first page and the customer's reads before showing the home without them. */

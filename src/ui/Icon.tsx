@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT } from './iconFont';
+
 /**
  * The Ionicons glyphs the app draws, by name. Only these: the font's whole map of some 1,400 names
  * would ride in every bundle for the fifty used. Icon.test.ts checks each code against Ionicons' own.
@@ -70,8 +72,4 @@ export const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-/**
- * Ionicons' family, in a font cut down to these glyphs: 19 KB where the whole font weighs 390 KB.
- * assets/src/icons.sh cuts it again from Ionicons' own whenever the list above changes.
- */
-export const Icon = createIconSet(GLYPHS, 'ionicons', require('../../assets/icons.ttf'));
+export const Icon = createIconSet(GLYPHS, 'ionicons', ICON_FONT.ionicons);
