@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 /** Space kept between the bottom of the focused field and the top of the keyboard. */
-export const REVEAL_GAP = 72;
+const REVEAL_GAP = 72;
 /** Lets the keyboard and the focus settle before measuring. */
 const REVEAL_DELAY_MS = 60;
 

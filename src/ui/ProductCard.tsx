@@ -123,7 +123,7 @@ export interface QuickAddProps {
 }
 
 /** The round button that adds one unit; signed out it leads to sign-in. */
-export function QuickAdd({ productId }: QuickAddProps) {
+function QuickAdd({ productId }: QuickAddProps) {
   const router = useRouter();
   const signedIn = useSignedIn();
   const add = useAddToCart();

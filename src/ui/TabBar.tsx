@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,18 +58,16 @@ function cartLabel(count: number): string {
 interface ItemProps {
   item: TabItem;
   selected: boolean;
-  onPressIn: () => void;
-  onPress: () => void;
+  press: { onPressIn: () => void; onPress: () => void };
 }
 
-function PlainItem({ item, selected, onPressIn, onPress }: ItemProps) {
+function PlainItem({ item, selected, press }: ItemProps) {
   return (
     <Pressable
       role="tab"
       aria-label={item.label}
       aria-selected={selected}
-      onPressIn={onPressIn}
-      onPress={onPress}
+      {...press}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <Icon
@@ -85,13 +83,12 @@ function PlainItem({ item, selected, onPressIn, onPress }: ItemProps) {
   );
 }
 
-function CartItem({ item, selected, onPressIn, onPress, count }: ItemProps & { count: number }) {
+function CartItem({ item, selected, press, count }: ItemProps & { count: number }) {
   return (
     <Pressable
       role="button"
       aria-label={cartLabel(count)}
-      onPressIn={onPressIn}
-      onPress={onPress}
+      {...press}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       <View style={styles.cartButton}>
@@ -125,15 +122,8 @@ export interface TabBarProps extends BottomTabBarProps {
 export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const count = useCartCount();
-  // The press under way: the tab it began on and the reads begun there. Only the latest press, while
-  // the bar is shown, opens its tab.
+  // The press under way: the tab it began on and the reads begun there. Only the latest press opens its tab.
   const latest = useRef<{ name: string; reads?: Promise<unknown> }>(undefined);
-  useEffect(
-    () => () => {
-      latest.current = undefined;
-    },
-    [],
-  );
 
   const items = state.routes.flatMap((route, index) => {
     const item = ITEMS[route.name];
@@ -153,7 +143,7 @@ export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
         if (latest.current === press) navigation.navigate(route.name);
       });
     };
-    return [{ key: route.key, cart: route.name === 'cart', item, selected, onPressIn, onPress }];
+    return [{ key: route.key, cart: route.name === 'cart', item, selected, press: { onPressIn, onPress } }];
   });
 
   // Android delivers no touches outside a parent's bounds, so the raised button stays inside the bar's
@@ -165,18 +155,18 @@ export function TabBar({ state, navigation, onTabPressIn }: TabBarProps) {
       <View style={styles.surface} />
       <View style={styles.rows}>
         <View style={[styles.row, styles.tabs]} role="tablist">
-          {items.map(({ key, cart, item, selected, onPressIn, onPress }) =>
+          {items.map(({ key, cart, item, selected, press }) =>
             cart ? (
               <View key={key} style={styles.item} />
             ) : (
-              <PlainItem key={key} item={item} selected={selected} onPressIn={onPressIn} onPress={onPress} />
+              <PlainItem key={key} item={item} selected={selected} press={press} />
             ),
           )}
         </View>
         <View style={[styles.row, styles.passThrough]}>
-          {items.map(({ key, cart, item, selected, onPressIn, onPress }) =>
+          {items.map(({ key, cart, item, selected, press }) =>
             cart ? (
-              <CartItem key={key} item={item} selected={selected} onPressIn={onPressIn} onPress={onPress} count={count} />
+              <CartItem key={key} item={item} selected={selected} press={press} count={count} />
             ) : (
               <View key={key} style={[styles.item, styles.inert]} />
             ),

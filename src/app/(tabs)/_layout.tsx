@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
-import { useCallback } from 'react';
 
 import { useSession } from '@/core/session';
 import { loansKey, loansQuery } from '@/server/financing';
@@ -21,15 +20,12 @@ export default function TabsLayout() {
   // The orders and the loans, with the options their tabs read them with, so that none is asked for
   // twice. Nothing signed out (the tab asks to sign in), nor for a list already held: the tab shows
   // it at once and revalidates it as usual.
-  const startReads = useCallback(
-    (name: string) => {
-      if (!useSession.getState().account) return undefined;
-      if (name === 'orders' && !client.getQueryData(ordersKey)) return client.prefetchInfiniteQuery(ordersQuery);
-      if (name === 'installments' && !client.getQueryData(loansKey)) return client.prefetchQuery(loansQuery);
-      return undefined;
-    },
-    [client],
-  );
+  const startReads = (name: string) => {
+    if (!useSession.getState().account) return undefined;
+    if (name === 'orders' && !client.getQueryData(ordersKey)) return client.prefetchInfiniteQuery(ordersQuery);
+    if (name === 'installments' && !client.getQueryData(loansKey)) return client.prefetchQuery(loansQuery);
+    return undefined;
+  };
 
   return (
     <Tabs screenOptions={screenOptions} tabBar={(props) => <TabBar {...props} onTabPressIn={startReads} />}>
