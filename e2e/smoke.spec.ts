@@ -35,11 +35,14 @@ test.describe('a session restored at start', () => {
   test('with an expired access token is renewed once and the check repeated', async ({ page, api }) => {
     await api.signIn(page);
     await api.expireTokens();
+    // The start's other reads leave before the check: their refusals are held back, so that the
+    // check goes out with the expired token too and its own refusal starts the one renewal.
+    for (const path of ['/account', '/cart', '/notifications/unread-count']) {
+      await api.fault({ kind: 'delay', path, method: 'GET', ms: 1500, times: 1 });
+    }
     await page.goto('/');
     const renewal = await api.waitForRequest('POST', '/auth/refresh');
     expect([renewal.authorization, renewal.status, renewal.body]).toEqual([false, 200, { refreshToken: '[oculto]' }]);
-    // Other calls of the start may be refused first and start the one renewal; the check's own
-    // refusal can then arrive after it, and is repeated with the renewed token all the same.
     await expect
       .poll(async () => (await api.requests({ path: '/auth/me' })).map((entry) => entry.status))
       .toEqual([401, 200]);
