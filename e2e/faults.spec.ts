@@ -195,7 +195,10 @@ test.describe('every access token expired at once', () => {
         await page.goto(row.address);
 
         await expectAll(row.loaded(page));
-        await expect.poll(async () => (await api.requests({ method: 'GET', path: '/auth/me' })).length).toBe(2);
+        // The check passes in the end: refused and repeated, or sent once the renewal was done.
+        await expect
+          .poll(async () => (await api.requests({ method: 'GET', path: '/auth/me' })).map((entry) => entry.status).at(-1))
+          .toBe(200);
         // Let the other repeated calls land too.
         await page.waitForTimeout(1000);
         const log = await api.requests();
