@@ -110,7 +110,6 @@ async function press(page: Page, target: Locator, content: Content): Promise<Tap
 /** Lets what a screen does after it shows (pictures, the kept cache's write) end before the next tap. */
 const SETTLE_MS = 1200;
 
-/** The baseline's link from its first screen to its second, in a fresh profile. */
 /** A fresh profile with the marks and the tap script, and its page under the slowed CPU. */
 async function tapProfile(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone(browser);
@@ -126,6 +125,7 @@ async function tapProfile(browser: Browser): Promise<{ context: BrowserContext; 
   }
 }
 
+/** The baseline's link from its first screen to its second, in a fresh profile. */
 async function baselineRound(browser: Browser, url: string): Promise<TapTime> {
   const { context, page } = await tapProfile(browser);
   try {
